@@ -1,0 +1,87 @@
+// What a portal handler is given and what it may answer.
+import type Database from 'better-sqlite3';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Raw } from './html';
+
+export interface Member {
+  id: number;
+  username: string;
+  realname: string | null;
+  phone: string | null;
+  email: string | null;
+  usertype: number;
+  certified: number;
+  balance: number;
+}
+
+export interface PortalSettings {
+  /** The portal's own address, no trailing "/". */
+  baseUrl: string;
+  /** The app package's origin, the only one CORS answers. */
+  appOrigin: string;
+  /** Folder for uploaded pictures. */
+  uploadDir: string;
+}
+
+export interface PortalContext {
+  method: string;
+  path: string;
+  /** Query and form fields, the form winning; the last of repeated names. */
+  params: Record<string, string>;
+  /** Query and form fields in order, repeats kept. */
+  pairs: Array<[string, string]>;
+  rawBody: Buffer;
+  contentType: string;
+  db: Database.Database;
+  member: Member | null;
+  /** A stable id of the calling device (cookie), for votes and the like. */
+  voter: string;
+  settings: PortalSettings;
+  req: IncomingMessage;
+  res: ServerResponse;
+  setCookie(name: string, value: string, options?: { maxAge?: number; httpOnly?: boolean }): void;
+}
+
+export interface FullAnswer {
+  status?: number;
+  json?: unknown;
+  html?: string | Raw;
+  text?: string;
+  body?: Buffer;
+  type?: string;
+  headers?: Record<string, string>;
+  redirect?: string;
+}
+
+/** A handler's answer: markup (text or `html`), or a full answer. */
+export type Answer = string | Raw | FullAnswer;
+export type Handler = (ctx: PortalContext) => Answer | Promise<Answer>;
+
+export interface Route {
+  method?: 'GET' | 'POST';
+  path: string | RegExp;
+  handler: Handler;
+}
+
+/** One part of the portal: its tables, sample data, templates by `tpl` name and routes. */
+export interface Area {
+  name: string;
+  schema?: string;
+  seed?(db: Database.Database): void;
+  templates?: Record<string, Handler>;
+  routes?: Route[];
+}
+
+/** The answer of every action. */
+export const envelope = (status: number, info: string, extra: Record<string, unknown> = {}): FullAnswer => ({
+  json: { status, info, ...extra },
+});
+
+/** The login demand that fragments answer without a session. */
+export const loginDemand = (): FullAnswer => ({ json: { nologin: 0, info: '请先登录' } });
+
+/** A page number and size from the request, with the offset for SQL. */
+export function paging(ctx: PortalContext, size = 10): { pageIndex: number; pageSize: number; offset: number } {
+  const pageIndex = Math.max(1, Math.floor(Number(ctx.params.pageIndex) || 1));
+  return { pageIndex, pageSize: size, offset: (pageIndex - 1) * size };
+}

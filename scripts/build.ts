@@ -1,0 +1,137 @@
+// Writes the app package into www/ (or the folder given by LORVANE_OUT_DIR).
+import { build, type Plugin } from 'esbuild';
+import { copyFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PATH_MODULES, REGISTRY, SHARED_STATELESS, UNREGISTERED_IDS, type RegistryEntry } from '../src/platform/registry';
+import { renderShell } from '../src/screens/render';
+import { SCREENS, shellNames } from '../src/screens/table';
+import type { RenderContext } from '../src/screens/context';
+import { MANIFEST } from './manifest';
+import { pngIcon } from './png';
+import { loadSettings, type Settings } from './settings';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const srcDir = join(root, 'src');
+const VERSION = '8.2.0.2';
+
+const ALL_IDS = [...REGISTRY, ...PATH_MODULES].map((e) => e.alias).concat(UNREGISTERED_IDS);
+const moduleEntries = [...REGISTRY, ...PATH_MODULES].filter((e): e is RegistryEntry & { src: string; file: string } => !!e.src && !!e.file);
+
+function aliasPlugin(self: string): Plugin {
+  const bySource = new Map(moduleEntries.map((e) => [resolve(srcDir, e.src), e.alias]));
+  return {
+    name: 'alias-externals',
+    setup(b) {
+      b.onResolve({ filter: /^\./ }, (args) => {
+        for (const ext of ['.ts', '/index.ts', '']) {
+          const candidate = resolve(args.resolveDir, args.path + ext);
+          const alias = bySource.get(candidate);
+          if (alias && alias !== self && existsSync(candidate)) return { path: alias, external: true };
+        }
+        return undefined;
+      });
+    },
+  };
+}
+
+/** Builds the package; returns the output folder. */
+export async function buildPackage(overrides: Partial<Settings> = {}, outDir = process.env.LORVANE_OUT_DIR ?? join(root, 'www')): Promise<string> {
+  const settings = loadSettings(overrides);
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  const define = {
+    __LORVANE_BUILD__: JSON.stringify({
+      tileUrl: settings.TILE_URL,
+      tileAttribution: settings.TILE_ATTRIBUTION,
+      placeSearchUrl: settings.PLACE_SEARCH_URL,
+      devBridge: settings.DEV_BRIDGE === '1',
+    }),
+    __LORVANE_KEYS__: JSON.stringify({ bmap: settings.BMAP_AK, gmap: settings.GMAP_KEY }),
+  };
+
+  const owners = new Map<string, string[]>();
+  const present = moduleEntries.filter((e) => existsSync(join(srcDir, e.src)));
+  await Promise.all(
+    present.map(async (entry) => {
+      const result = await build({
+        entryPoints: [join(srcDir, entry.src)],
+        outfile: join(outDir, `${entry.file}.js`),
+        bundle: true,
+        format: 'esm',
+        target: 'es2020',
+        minify: true,
+        charset: 'utf8',
+        legalComments: 'none',
+        metafile: true,
+        define,
+        external: ALL_IDS,
+        plugins: [aliasPlugin(entry.alias)],
+        logLevel: 'error',
+      });
+      for (const input of Object.keys(result.metafile.inputs)) {
+        const rel = relative(srcDir, resolve(root, input));
+        if (rel.startsWith('..')) continue;
+        owners.set(rel, [...(owners.get(rel) ?? []), entry.alias]);
+      }
+    }),
+  );
+  const twice = [...owners].filter(([file, aliases]) => aliases.length > 1 && !SHARED_STATELESS.includes(file) && !aliases.includes('ssm'));
+  if (twice.length) {
+    throw new Error(`files bundled into several modules (import them through their alias entry):\n${twice.map(([f, a]) => `  ${f}: ${a.join(', ')}`).join('\n')}`);
+  }
+
+  await build({
+    entryPoints: [join(srcDir, 'platform/loader.ts')],
+    outfile: join(outDir, 'housemobile/js/loader.js'),
+    bundle: true,
+    format: 'iife',
+    target: 'es2020',
+    minify: true,
+    charset: 'utf8',
+    define,
+    external: ALL_IDS,
+    logLevel: 'error',
+  });
+
+  mkdirSync(join(outDir, 'housemobile/css'), { recursive: true });
+  for (const sheet of ['uikit.css', 'app.css']) {
+    const from = join(srcDir, 'styles', sheet);
+    if (existsSync(from)) copyFileSync(from, join(outDir, 'housemobile/css', sheet));
+    else writeFileSync(join(outDir, 'housemobile/css', sheet), '');
+  }
+
+  const importMap: Record<string, string> = {};
+  for (const e of [...REGISTRY, ...PATH_MODULES]) if (e.file) importMap[e.alias] = `../${e.file}.js?${settings.ASSET_STAMP}`;
+  for (const id of UNREGISTERED_IDS) importMap[id] = `../${id}.js?${settings.ASSET_STAMP}`;
+
+  const ctx: RenderContext = {
+    BASE_URL: settings.BASE_URL,
+    CSRF_TOKEN: settings.CSRF_TOKEN,
+    VERSION,
+    ASSET_STAMP: settings.ASSET_STAMP,
+    STATS_ID: settings.STATS_ID,
+    HOST_NAME: settings.HOST_NAME,
+    MEMBER_ID: settings.MEMBER_ID,
+    DEV_BRIDGE: settings.DEV_BRIDGE === '1',
+    importMap,
+  };
+  for (const { name, row } of shellNames(SCREENS)) {
+    const file = join(outDir, `${name}.html`);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, renderShell(row, ctx));
+  }
+  writeFileSync(join(outDir, 'manifest.json'), `${JSON.stringify(MANIFEST, null, 2)}\n`);
+  writeFileSync(join(outDir, 'icon.png'), pngIcon(72));
+  writeFileSync(join(outDir, 'index.html'), '<!DOCTYPE html><meta charset="utf-8"><meta http-equiv="refresh" content="0; url=index/index.html"><title>Lorvane</title>');
+  return outDir;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  buildPackage()
+    .then((out) => console.log(`App package written to ${relative(process.cwd(), out) || '.'}`))
+    .catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,61 @@
+// The module loader: a classic script in every shell's head. Aliases resolve through the
+// shell's import map; remote provider scripts are added as classic scripts.
+import { REGISTRY, remoteAddress } from './registry';
+
+declare const __LORVANE_KEYS__: { bmap: string; gmap: string };
+
+type Callback = (...modules: unknown[]) => void;
+
+const remoteUrls = new Map<string, string>();
+for (const entry of REGISTRY) {
+  if (entry.remote) remoteUrls.set(entry.alias, remoteAddress(entry.remote, __LORVANE_KEYS__, Date.now()));
+}
+const remoteLoads = new Map<string, Promise<unknown>>();
+
+function loadRemote(alias: string, src: string): Promise<unknown> {
+  let pending = remoteLoads.get(alias);
+  if (!pending) {
+    pending = new Promise((resolve, reject) => {
+      const script = document.createElement('script');
+      script.src = src;
+      script.async = true;
+      script.onload = () => resolve((window as unknown as Record<string, unknown>)[alias]);
+      script.onerror = () => reject(new Error(`module ${alias} failed to load`));
+      document.head.appendChild(script);
+    });
+    remoteLoads.set(alias, pending);
+  }
+  return pending;
+}
+
+function load(alias: string): Promise<unknown> {
+  const remote = remoteUrls.get(alias);
+  return remote ? loadRemote(alias, remote) : importAlias(alias);
+}
+
+const importAlias = (alias: string): Promise<unknown> => import(/* @vite-ignore */ alias);
+const domReady = importAlias('dom');
+
+// The development bridge plays the phone in a desktop browser when the build or the address asks for it.
+if ((window as unknown as { LORVANE_DEV_BRIDGE?: boolean }).LORVANE_DEV_BRIDGE || /[?&]devbridge=1(&|$)/.test(location.search)) {
+  void domReady.then(() => importAlias('devBridge'));
+}
+
+/** Loads the aliases (the DOM layer first) and calls back with their modules; a missing one never calls back. */
+function use(aliases: string | string[], callback?: Callback): void {
+  const list = Array.isArray(aliases) ? aliases : [aliases];
+  domReady
+    .then(() => Promise.all(list.map(load)))
+    .then(
+      (modules) => modules,
+      (error: unknown) => {
+        window.dispatchEvent(new CustomEvent('module-error', { detail: { aliases: list, error } }));
+        return null;
+      },
+    )
+    .then((modules) => {
+      if (modules) callback?.(...modules);
+    });
+}
+
+(window as unknown as { use: typeof use }).use = use;

@@ -1,0 +1,72 @@
+/** One row per module alias: where its file sits in the package and which source builds it. */
+export interface RegistryEntry {
+  alias: string;
+  /** Package path relative to the web root, without ".js"; absent for remote scripts. */
+  file?: string;
+  /** Source entry under src/; absent when the package carries no such file. */
+  src?: string;
+  /** Remote classic script, addressed by the loader at set-up. */
+  remote?: 'BMap' | 'GMap';
+}
+
+const JS = 'housemobile/js/';
+
+export const REGISTRY: readonly RegistryEntry[] = [
+  { alias: 'dom', file: `${JS}static/dom`, src: 'platform/dom.ts' },
+  { alias: 'common', file: `${JS}mobile-common`, src: 'runtime/common.ts' },
+  { alias: 'utils', file: `${JS}mobile-utils`, src: 'runtime/utils.ts' },
+  { alias: 'ajax', file: `${JS}mobile-ajax`, src: 'platform/http.ts' },
+  { alias: 'uikit', file: `${JS}static/uikit-bundle`, src: 'platform/ui/bundle.ts' },
+  { alias: 'loadmore', file: `${JS}mobile-loadmore`, src: 'listings/loadmore.ts' },
+  { alias: 'filter', file: `${JS}mobile-filter`, src: 'listings/filter.ts' },
+  { alias: 'search', file: `${JS}mobile-search`, src: 'listings/search.ts' },
+  { alias: 'autocomplete', file: `${JS}static/autocomplete`, src: 'listings/autocomplete.ts' },
+  { alias: 'mapLibs', file: `${JS}mobile-map-libs`, src: 'map/map-libs.ts' },
+  { alias: 'mapComplex', file: `${JS}mobile-map-complex`, src: 'map/map-complex.ts' },
+  { alias: 'BMap', remote: 'BMap' },
+  { alias: 'comment', file: `${JS}mobile-comment`, src: 'community/comment.ts' },
+  { alias: 'vote', file: `${JS}mobile-vote`, src: 'community/vote.ts' },
+  { alias: 'collect', file: `${JS}mobile-collect`, src: 'community/collect.ts' },
+  { alias: 'share', file: `${JS}shareUrl`, src: 'community/share.ts' },
+  { alias: 'wxShare', file: `${JS}wxShare`, src: 'community/wx-share.ts' },
+  { alias: 'appajax', file: `${JS}appajax`, src: 'native/appajax.ts' },
+  { alias: 'approot', file: `${JS}approot`, src: 'native/approot.ts' },
+  { alias: 'appimage', file: `${JS}appimage`, src: 'native/appimage.ts' },
+  { alias: 'mUpfile', file: `${JS}mobileUpfile`, src: 'native/upfile.ts' },
+  { alias: 'formattime', file: `${JS}formattime`, src: 'runtime/format-time.ts' },
+  { alias: 'toolrate', file: `${JS}rate`, src: 'tools/rate.ts' },
+  { alias: 'tooljsq', file: `${JS}jsq2`, src: 'tools/jsq.ts' },
+  { alias: 'toolgjj', file: `${JS}gjjloan2`, src: 'tools/gjj.ts' },
+  { alias: 'calculator', file: `${JS}calculator`, src: 'tools/calculator.ts' },
+  { alias: 'mobilezst', file: `${JS}mobilezst`, src: 'tools/price-chart.ts' },
+  { alias: 'chartmobile', file: `${JS}static/chart`, src: 'platform/chart.ts' },
+  { alias: 'template', file: `${JS}static/template`, src: 'platform/template.ts' },
+  { alias: 'touch', file: `${JS}static/touch`, src: 'platform/touch.ts' },
+  { alias: 'fx', file: `${JS}static/fx`, src: 'platform/fx.ts' },
+  { alias: 'GMap', remote: 'GMap' },
+  { alias: 'mapsLibs', file: `${JS}mobile-maps-libs` },
+  { alias: 'mapsComplex', file: `${JS}mobile-maps-complex` },
+];
+
+/** Module files reached by path only (no alias). */
+export const PATH_MODULES: readonly RegistryEntry[] = [
+  { alias: 'appShare', file: `${JS}appShare`, src: 'community/app-share.ts' },
+  { alias: 'mobileFormCache', file: `${JS}mobileFormCache`, src: 'forms/form-cache.ts' },
+  { alias: 'ssm', file: `${JS}ssm`, src: 'platform/ui/bundle.ts' },
+  { alias: 'devBridge', file: `${JS}dev-bridge`, src: 'native/dev-bridge.ts' },
+];
+
+/** Source files that several module files may each carry a copy of: stateless helpers only. */
+export const SHARED_STATELESS: readonly string[] = ['runtime/page-globals.ts', 'runtime/build-settings.ts'];
+
+/** Ids asked for without a registry entry; they resolve against the base path like file names. */
+export const UNREGISTERED_IDS: readonly string[] = ['getcounts', 'mSearch', 'clipboard'];
+
+/** Remote provider script addresses; `t` is taken when the loader is set up. */
+export function remoteAddress(kind: 'BMap' | 'GMap', keys: { bmap: string; gmap: string }, nowMs: number): string {
+  if (kind === 'BMap') {
+    const t = Math.floor(nowMs / 1000);
+    return `https://api.map.baidu.com/api?v=2.0&ak=${encodeURIComponent(keys.bmap)}&services=&t=${t}`;
+  }
+  return `https://maps.googleapis.com/maps/api/js?key=${encodeURIComponent(keys.gmap)}&libraries=places,drawing,geometry`;
+}

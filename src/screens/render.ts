@@ -1,0 +1,124 @@
+// The one renderer that writes every screen shell from its row.
+import type { RenderContext } from './context';
+import { footer, header, navPopup, searchPopup, toTopButton } from './frame';
+import { BASE_URL_TOKEN, esc } from './html';
+import { listStartScript, popupBlockScript, searchPopupScript, secondPassScript, startScript, statsScript } from './scripts';
+import type { Content, ListArea, ScreenRow, ShellBlockSpec } from './types';
+
+function pageGlobalsScript(ctx: RenderContext): string {
+  const globals = {
+    url_isApp: 1,
+    CSRF_TOKEN: ctx.CSRF_TOKEN,
+    jsbase: '../',
+    BASE_URL: ctx.BASE_URL,
+    BUNDLE_PATH: 'house',
+    REMOTE_URL: '',
+    VERSION: ctx.VERSION,
+    HOST_TYPE: 0,
+  };
+  return Object.entries(globals)
+    .map(([k, v]) => `var ${k} = ${JSON.stringify(v).replace(/</g, '\\u003c')};`)
+    .join('\n');
+}
+
+/** An address of a row: "/…" lies under BASE_URL, anything else stays as written. */
+export function portalAddress(address: string, ctx: RenderContext): string {
+  return address.startsWith('/') ? `${ctx.BASE_URL}${address}` : address;
+}
+
+function absoluteSpec(spec: ShellBlockSpec, ctx: RenderContext): ShellBlockSpec {
+  return { ...spec, ajax: { ...spec.ajax, url: portalAddress(spec.ajax.url, ctx) } };
+}
+
+function placeholder(item: Extract<Content, { block: unknown }>, ctx: RenderContext): string {
+  const tag = item.tag ?? 'div';
+  const cls = item.cls ? ` class="${esc(item.cls)}"` : '';
+  const spec = JSON.stringify(absoluteSpec(item.block, ctx));
+  return `<${tag}${cls} data-block="${esc(spec)}"${item.hidden ? ' hidden' : ''}>${item.skeleton ?? ''}</${tag}>`;
+}
+
+function listArea(list: ListArea, ctx: RenderContext, footerHtml: string): string {
+  return `<div class="content infinite-scroll pull-to-refresh-content${list.cls ? ` ${esc(list.cls)}` : ''}" data-container="list">
+<div class="pull-to-refresh-layer" aria-hidden="true"><div class="preloader"></div></div>
+${(list.above ?? []).map((c) => content(c, ctx, '')).join('\n')}
+<div class="list-block media-list"><ul class="list-container"></ul></div>
+<div class="infinite-scroll-preloader"><div class="preloader" role="status" aria-label="加载中"></div></div>
+${footerHtml}
+</div>`;
+}
+
+function content(item: Content, ctx: RenderContext, footerHtml: string): string {
+  if ('block' in item) return placeholder(item, ctx);
+  if ('html' in item) return item.html.split(BASE_URL_TOKEN).join(ctx.BASE_URL);
+  return listArea(item.list, ctx, footerHtml);
+}
+
+function importMapScript(ctx: RenderContext): string {
+  return `<script type="importmap">${JSON.stringify({ imports: ctx.importMap })}</script>`;
+}
+
+/** The whole shell of a screen. */
+export function renderShell(row: ScreenRow, ctx: RenderContext): string {
+  const v = encodeURIComponent(ctx.VERSION);
+  const list = row.content.find((c): c is { list: ListArea } => 'list' in c)?.list;
+  const footerScripts = row.footer
+    ? [...(ctx.STATS_ID ? [statsScript(ctx.STATS_ID)] : []), secondPassScript()]
+    : [];
+  const footerHtml = row.footer ? footer(ctx, footerScripts) : '';
+  const title = row.docTitle ?? (row.header.kind === 'standard' ? row.header.title : 'Lorvane');
+  const body: string[] = [];
+  body.push(...(row.beforeHeader ?? []).map((c) => content(c, ctx, '')));
+  const inHeader = (row.inHeader ?? []).map((c) => content(c, ctx, '')).join('');
+  if (!row.bare) body.push(header(row.header, ctx, inHeader));
+  const main = row.content.map((c) => content(c, ctx, 'list' in c ? footerHtml : '')).join('\n');
+  body.push(list ? main : `<div class="content">${main}${footerHtml}</div>`);
+  if (!row.bare) {
+    body.push(toTopButton());
+    body.push(navPopup(ctx, row.navRow));
+    body.push(searchPopup(row.search?.action ?? '', ctx));
+  }
+  for (const p of row.staticPopups ?? []) {
+    body.push(popupFrame(p.name, p.title, p.html, p.cls));
+  }
+  for (const p of row.popups ?? []) {
+    body.push(popupFrame(p.name, p.title, `<div data-block-popup-${esc(p.name)}="1"></div>`, p.cls));
+  }
+  const scripts: string[] = [];
+  if (!row.bare) scripts.push(searchPopupScript());
+  scripts.push(...(row.popups ?? []).map((p) => popupBlockScript({ ...p, spec: absoluteSpec(p.spec, ctx) })));
+  if (list) scripts.push(listStartScript({ ...list, url: list.url ? portalAddress(list.url, ctx) : '' }));
+  scripts.push(...(row.scripts ?? []));
+  const bridge = ctx.DEV_BRIDGE ? `<script>window.LORVANE_DEV_BRIDGE = true;</script>\n` : '';
+  return `<!DOCTYPE html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
+<title>${esc(title)}</title>
+<script>
+${pageGlobalsScript(ctx)}
+</script>
+<link rel="stylesheet" href="../housemobile/css/uikit.css?v=${v}">
+<link rel="stylesheet" href="../housemobile/css/app.css?v=${v}">
+${importMapScript(ctx)}
+${bridge}<script src="../housemobile/js/loader.js?${esc(ctx.ASSET_STAMP)}"></script>
+<script>
+${startScript()}
+</script>
+</head>
+<body${row.bodyClass ? ` class="${esc(row.bodyClass)}"` : ''}>
+<div class="page page-current" data-screen="${esc(row.path)}">
+${body.join('\n')}
+</div>
+${scripts.map((s) => `<script>\n${s}\n</script>`).join('\n')}
+</body>
+</html>
+`;
+}
+
+function popupFrame(name: string, title: string, inner: string, cls?: string): string {
+  const id = `popup-${esc(name)}-title`;
+  return `<div class="popup popup-${esc(name)}${cls ? ` ${esc(cls)}` : ''}" role="dialog" aria-modal="true" aria-labelledby="${id}">
+<header class="bar bar-nav"><a href="#" class="button button-link pull-right close-popup" aria-label="关闭">✕</a><h1 class="title" id="${id}">${esc(title)}</h1></header>
+<div class="content">${inner}</div></div>`;
+}

@@ -46,8 +46,25 @@ export function openDatabase(file: string): Database.Database {
 
 const TEMPLATE_PATHS = new Set(['/bundlebindforms/ajax', '/bundlebindforms/ajaxcache']);
 
+function collectForms(): Map<string, Handler> {
+  const forms = new Map<string, Handler>();
+  for (const area of AREAS) {
+    for (const [flag, handler] of Object.entries(area.forms ?? {})) {
+      if (forms.has(flag)) throw new Error(`form ${flag} is defined twice`);
+      forms.set(flag, handler);
+    }
+  }
+  return forms;
+}
+
 function collectTemplates(): Map<string, Handler> {
-  const templates = new Map<string, Handler>();
+  const forms = collectForms();
+  const templates = new Map<string, Handler>([
+    [
+      'Common:forms',
+      (ctx) => forms.get(ctx.params.formflag ?? '')?.(ctx) ?? { status: 404, text: `Unknown form "${ctx.params.formflag ?? ''}"` },
+    ],
+  ]);
   for (const area of AREAS) {
     for (const [name, handler] of Object.entries(area.templates ?? {})) {
       if (templates.has(name)) throw new Error(`template ${name} is defined twice`);

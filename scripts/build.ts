@@ -1,6 +1,6 @@
 // Writes the app package into www/ (or the folder given by LORVANE_OUT_DIR).
 import { build, type Plugin } from 'esbuild';
-import { copyFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PATH_MODULES, REGISTRY, SHARED_STATELESS, UNREGISTERED_IDS, type RegistryEntry } from '../src/platform/registry';
@@ -95,10 +95,11 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
   });
 
   mkdirSync(join(outDir, 'housemobile/css'), { recursive: true });
-  for (const sheet of ['uikit.css', 'app.css']) {
-    const from = join(srcDir, 'styles', sheet);
-    if (existsSync(from)) copyFileSync(from, join(outDir, 'housemobile/css', sheet));
-    else writeFileSync(join(outDir, 'housemobile/css', sheet), '');
+  // Each stylesheet is the concatenation of its folder's files, in name order.
+  for (const sheet of ['uikit', 'app']) {
+    const dir = join(srcDir, 'styles', sheet);
+    const parts = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.css')).sort() : [];
+    writeFileSync(join(outDir, 'housemobile/css', `${sheet}.css`), parts.map((f) => readFileSync(join(dir, f), 'utf8')).join('\n'));
   }
 
   const importMap: Record<string, string> = {};

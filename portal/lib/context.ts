@@ -69,6 +69,8 @@ export interface Area {
   schema?: string;
   seed?(db: Database.Database): void;
   templates?: Record<string, Handler>;
+  /** Forms rendered by the template "Common:forms", by `formflag`. */
+  forms?: Record<string, Handler>;
   routes?: Route[];
 }
 

@@ -1,0 +1,4 @@
+// Picture uploads and the app page pieces.
+import type { Area } from '../lib/context';
+
+export const uploadArea: Area = { name: 'upload' };

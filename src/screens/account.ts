@@ -1,0 +1,4 @@
+// Account and user-centre screens.
+import type { ScreenRow } from './types';
+
+export const ACCOUNT_ROWS: ScreenRow[] = [];

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { remoteAddress } from '../platform/registry';
+import { devContext } from './context';
+import { renderShell } from './render';
+import { SCREENS, shellNames } from './table';
+
+const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
+
+describe('shell renderer', () => {
+  const home = SCREENS.find((r) => r.path === 'index/index')!;
+  const ctx = devContext({ importMap: { common: '../housemobile/js/mobile-common.js?2017-06-21' } });
+  const doc = parse(renderShell(home, ctx));
+
+  it('defines the page settings first, then the stylesheets, the loader and the start script', () => {
+    const head = Array.from(doc.head.children).filter((el) => el.tagName !== 'META' && el.tagName !== 'TITLE');
+    expect(head.map((el) => el.tagName)).toEqual(['SCRIPT', 'LINK', 'LINK', 'SCRIPT', 'SCRIPT', 'SCRIPT']);
+    expect(head[0]!.textContent).toContain('var url_isApp = 1;');
+    expect(head[0]!.textContent).toContain('var jsbase = "../";');
+    expect(head[0]!.textContent).toContain('var VERSION = "8.2.0.2";');
+    expect(head[0]!.textContent).toContain('var HOST_TYPE = 0;');
+    expect(head[0]!.textContent).toContain('var REMOTE_URL = "";');
+    expect(head[0]!.textContent).toContain('var BUNDLE_PATH = "house";');
+    expect(head.slice(1, 3).map((l) => l.getAttribute('href'))).toEqual([
+      '../housemobile/css/uikit.css?v=8.2.0.2',
+      '../housemobile/css/app.css?v=8.2.0.2',
+    ]);
+    expect(head[3]!.getAttribute('type')).toBe('importmap');
+    expect(head[4]!.getAttribute('src')).toBe('../housemobile/js/loader.js?2017-06-21');
+    expect(head[5]!.textContent).toContain('window.crossDomain = true;');
+  });
+
+  it('writes placeholders with absolute portal addresses in their specs', () => {
+    const first = doc.querySelector('[data-block]')!;
+    expect(JSON.parse(first.getAttribute('data-block')!).ajax.url).toBe(`${ctx.BASE_URL}/bundlebindforms/ajaxcache`);
+  });
+
+  it('writes every shell name once', () => {
+    const names = shellNames().map((s) => s.name);
+    expect(new Set(names).size).toBe(names.length);
+  });
+});
+
+describe('remote provider address', () => {
+  it('carries the version, the key, empty services and whole seconds', () => {
+    const address = remoteAddress('BMap', { bmap: 'K'.repeat(32), gmap: 'g' }, 1_700_000_000_999);
+    const parsed = new URL(address);
+    expect(parsed.searchParams.get('v')).toBe('2.0');
+    expect(parsed.searchParams.get('ak')).toBe('K'.repeat(32));
+    expect(parsed.searchParams.get('services')).toBe('');
+    expect(parsed.searchParams.get('t')).toBe('1700000000');
+  });
+});

@@ -5,6 +5,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PATH_MODULES, REGISTRY, SHARED_STATELESS, UNREGISTERED_IDS, type RegistryEntry } from '../src/platform/registry';
 import { renderShell } from '../src/screens/render';
+import { START_ALIASES } from '../src/screens/scripts';
 import { SCREENS, shellNames } from '../src/screens/table';
 import type { RenderContext } from '../src/screens/context';
 import { MANIFEST } from './manifest';
@@ -51,6 +52,7 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
   };
 
   const owners = new Map<string, string[]>();
+  const deps = new Map<string, string[]>();
   const present = moduleEntries.filter((e) => existsSync(join(srcDir, e.src)));
   await Promise.all(
     present.map(async (entry) => {
@@ -69,6 +71,9 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
         plugins: [aliasPlugin(entry.alias)],
         logLevel: 'error',
       });
+      for (const output of Object.values(result.metafile.outputs)) {
+        deps.set(entry.alias, output.imports.filter((i) => i.external).map((i) => i.path));
+      }
       for (const input of Object.keys(result.metafile.inputs)) {
         const rel = relative(srcDir, resolve(root, input));
         if (rel.startsWith('..')) continue;
@@ -106,6 +111,15 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
   for (const e of [...REGISTRY, ...PATH_MODULES]) if (e.file) importMap[e.alias] = `../${e.file}.js?${settings.ASSET_STAMP}`;
   for (const id of UNREGISTERED_IDS) importMap[id] = `../${id}.js?${settings.ASSET_STAMP}`;
 
+  // The start sequence's modules and everything they import, fetched in parallel from the head.
+  const preload = new Set<string>();
+  const visit = (alias: string): void => {
+    if (preload.has(alias) || !importMap[alias]) return;
+    preload.add(alias);
+    (deps.get(alias) ?? []).forEach(visit);
+  };
+  ['dom', ...START_ALIASES].forEach(visit);
+
   const ctx: RenderContext = {
     BASE_URL: settings.BASE_URL,
     CSRF_TOKEN: settings.CSRF_TOKEN,
@@ -116,6 +130,7 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
     MEMBER_ID: settings.MEMBER_ID,
     DEV_BRIDGE: settings.DEV_BRIDGE === '1',
     importMap,
+    preload: [...preload].map((alias) => importMap[alias]!),
   };
   for (const { name, row } of shellNames(SCREENS)) {
     const file = join(outDir, `${name}.html`);

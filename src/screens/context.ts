@@ -10,6 +10,8 @@ export interface RenderContext {
   DEV_BRIDGE: boolean;
   /** Import map entries: specifier → address relative to a shell. */
   importMap: Record<string, string>;
+  /** Module files the head preloads (the start sequence and its imports). */
+  preload: string[];
 }
 
 /** The development settings, for tests that render shells without a build. */
@@ -24,6 +26,7 @@ export function devContext(overrides: Partial<RenderContext> = {}): RenderContex
     MEMBER_ID: '1',
     DEV_BRIDGE: false,
     importMap: {},
+    preload: [],
     ...overrides,
   };
 }

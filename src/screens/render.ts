@@ -54,7 +54,8 @@ function content(item: Content, ctx: RenderContext, footerHtml: string): string 
 }
 
 function importMapScript(ctx: RenderContext): string {
-  return `<script type="importmap">${JSON.stringify({ imports: ctx.importMap })}</script>`;
+  const preload = ctx.preload.map((href) => `\n<link rel="modulepreload" href="${esc(href)}">`).join('');
+  return `<script type="importmap">${JSON.stringify({ imports: ctx.importMap })}</script>${preload}`;
 }
 
 /** The whole shell of a screen. */

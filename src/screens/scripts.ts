@@ -3,10 +3,13 @@ import type { ListArea, PopupBlock } from './types';
 
 const json = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
 
+/** The modules of the standard start sequence. */
+export const START_ALIASES = ['uikit', 'touch', 'fx', 'common'] as const;
+
 /** The standard start sequence, in the head of every shell. */
 export function startScript(): string {
   return `window.crossDomain = true;
-use(['uikit', 'touch', 'fx', 'common'], function (kit, touch, fx, common) {
+use(${JSON.stringify(START_ALIASES).replace(/"/g, "'").replace(/,/g, ', ')}, function (kit, touch, fx, common) {
   kit.router.disable();
   common.getcounts({ url: BASE_URL + '/igetcounts/index' });
   common.toTop();

@@ -62,10 +62,11 @@ function importMapScript(ctx: RenderContext): string {
 export function renderShell(row: ScreenRow, ctx: RenderContext): string {
   const v = encodeURIComponent(ctx.VERSION);
   const list = row.content.find((c): c is { list: ListArea } => 'list' in c)?.list;
-  const footerScripts = row.footer
+  const withFooter = row.footer ?? list?.footer ?? false;
+  const footerScripts = withFooter
     ? [...(ctx.STATS_ID ? [statsScript(ctx.STATS_ID)] : []), secondPassScript()]
     : [];
-  const footerHtml = row.footer ? footer(ctx, footerScripts) : '';
+  const footerHtml = withFooter ? footer(ctx, footerScripts) : '';
   const title = row.docTitle ?? (row.header.kind === 'standard' ? row.header.title : 'Lorvane');
   const body: string[] = [];
   body.push(...(row.beforeHeader ?? []).map((c) => content(c, ctx, '')));

@@ -1,5 +1,6 @@
 // Markup that listing fragments share with the purchase tools: the payment estimate and price trend charts.
 import { html, raw, type Raw } from '../lib/html';
+import { rng } from '../lib/random';
 
 /** A value as a script literal that cannot close the surrounding script element. */
 const scriptJson = (value: unknown): Raw => raw(JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028|\u2029/g, (c) => `\\u${c.charCodeAt(0).toString(16)}`));
@@ -35,4 +36,15 @@ export function priceTrend(series: PriceSeries): Raw {
 <div class="price-trend-chart" id="${series.id}" role="img" aria-label="${series.title}"></div>
 <script>use(['mobilezst'], function (zst) { zst.init(${scriptJson('#' + series.id)}, ${scriptJson(data)}); });</script>
 </div>`;
+}
+
+/** Months of the sample price history, oldest first (the year before the sample data's date). */
+export const HISTORY_MONTHS: readonly string[] = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
+
+/** A deterministic monthly price history (yuan per m²) ending at `price`, the same for every call with this seed. */
+export function priceHistory(seed: number, price: number): number[] {
+  const r = rng(seed * 7919 + 17);
+  const points = [price];
+  for (let i = 1; i < HISTORY_MONTHS.length; i++) points.unshift(Math.max(100, Math.round((points[0]! * (1 - (r.next() - 0.35) * 0.04)) / 10) * 10));
+  return points;
 }

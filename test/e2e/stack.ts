@@ -77,7 +77,7 @@ export async function startStack(settings: Partial<Settings> = {}): Promise<Stac
   const uploads = mkdtempSync(join(tmpdir(), 'lorvane-uploads-'));
   const portal = await startPortal({ port: portalPort, host, appOrigin: app.url, dbFile: ':memory:', uploadDir: uploads });
   const browser = await launchBrowser();
-  return {
+  const stack: Stack = {
     appUrl: app.url,
     portalUrl,
     portal,
@@ -114,13 +114,14 @@ export async function startStack(settings: Partial<Settings> = {}): Promise<Stac
       return phone;
     },
     setFaults(faults) {
-      Object.assign(portal.faults, noFaults(), faults);
+      Object.assign(stack.portal.faults, noFaults(), faults);
     },
     async stop() {
       await browser.close();
-      await Promise.all([app.close(), portal.close()]);
+      await Promise.all([app.close(), stack.portal.close().catch(() => undefined)]);
       rmSync(out, { recursive: true, force: true });
       rmSync(uploads, { recursive: true, force: true });
     },
   };
+  return stack;
 }

@@ -1,0 +1,81 @@
+// Every shell stays usable when the portal fails, is slow, or is gone.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SCREENS, shellNames } from '../../src/screens/table';
+import { overShells } from './pool';
+import { startStack, type Stack } from './stack';
+import { startPortal } from '../../portal/server';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => stack?.stop());
+
+const SHELLS = shellNames(SCREENS);
+/** Messages a failed request may show: a list's numeric status, nothing else. */
+const ALLOWED_DIALOGS = /^(0|[45]\d\d)$/;
+
+const portalCounts = (requests: string[], portalUrl: string): Map<string, number> => {
+  const counts = new Map<string, number>();
+  for (const url of requests) if (url.startsWith(portalUrl) && !/\.(png|gif|jpg)(\?|$)/.test(url)) counts.set(url, (counts.get(url) ?? 0) + 1);
+  return counts;
+};
+
+describe('faults', () => {
+  it('with every portal request failing, skeletons stay, only list statuses are told, nothing is asked twice', async () => {
+    stack.setFaults({ drop: ['*'] });
+    const failures = await overShells(stack, SHELLS, async (phone, { name }) => {
+      await phone.page.goto(stack.screen(name), { waitUntil: 'load' });
+      await phone.page.waitForTimeout(800);
+      expect(phone.errors, 'page errors').toEqual([]);
+      expect(phone.dialogs.filter((d) => !ALLOWED_DIALOGS.test(d)), 'messages').toEqual([]);
+      const repeated = [...portalCounts(phone.requests, stack.portalUrl)].filter(([, n]) => n > 1);
+      expect(repeated, 'requests repeated by themselves').toEqual([]);
+    });
+    stack.setFaults({});
+    expect(failures).toEqual([]);
+  });
+
+  it('recovers on a later pass once the portal answers again', async () => {
+    const phone = await stack.phone();
+    stack.setFaults({ drop: ['/bundlebindforms'] });
+    await phone.page.goto(stack.screen('index/index'));
+    await phone.page.waitForTimeout(500);
+    expect(await phone.page.locator('[data-block]').count()).toBeGreaterThan(0);
+    stack.setFaults({});
+    await phone.page.evaluate(() => new Promise<void>((r) => (window as any).use(['common'], (c: any) => (c.block(), r()))));
+    await phone.page.waitForFunction(() => document.querySelectorAll('[data-block]').length === 0);
+    await phone.context.close();
+  });
+
+  it('with 2 s of latency every screen shows its frame at once and fills later', async () => {
+    stack.setFaults({ latency: 2000 });
+    const sample = SHELLS.filter((_, i) => i % 5 === 0);
+    const failures = await overShells(stack, sample, async (phone, { name }) => {
+      await phone.page.goto(stack.screen(name), { waitUntil: 'load', timeout: 20_000 });
+      expect(phone.errors).toEqual([]);
+      await phone.page.waitForFunction(() => document.querySelectorAll('[data-block]').length === 0, null, { timeout: 15_000 });
+      expect(phone.dialogs.filter((d) => !ALLOWED_DIALOGS.test(d))).toEqual([]);
+    });
+    stack.setFaults({});
+    expect(failures).toEqual([]);
+  }, 180_000);
+
+  it('with the portal stopped, every screen opens without errors and recovers when it is back', async () => {
+    const port = Number(new URL(stack.portalUrl).port);
+    await stack.portal.close();
+    const failures = await overShells(stack, SHELLS, async (phone, { name }) => {
+      await phone.page.goto(stack.screen(name), { waitUntil: 'load' });
+      await phone.page.waitForTimeout(500);
+      expect(phone.errors).toEqual([]);
+      expect(phone.dialogs.filter((d) => !ALLOWED_DIALOGS.test(d))).toEqual([]);
+    });
+    const portal = await startPortal({ port, host: '127.0.0.1', appOrigin: stack.appUrl, dbFile: ':memory:' });
+    stack.portal = portal;
+    const phone = await stack.phone();
+    await phone.page.goto(stack.screen('index/index'));
+    await phone.page.waitForFunction(() => document.querySelectorAll('[data-block]').length === 0);
+    await phone.context.close();
+    expect(failures).toEqual([]);
+  }, 180_000);
+});

@@ -1,0 +1,52 @@
+// Every shell of the package opens cleanly against the development portal.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SCREENS, shellNames } from '../../src/screens/table';
+import type { ScreenRow } from '../../src/screens/types';
+import { overShells } from './pool';
+import { startStack, type Phone, type Stack } from './stack';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => stack?.stop());
+
+const SHELLS = shellNames(SCREENS);
+const names = new Set(SHELLS.map((s) => s.name));
+
+/** The header title a row gives, or null when its header shows none. */
+function expectedTitle(row: ScreenRow): string | null {
+  return row.header.kind === 'standard' ? row.header.title : null;
+}
+
+async function open(phone: Phone, name: string): Promise<void> {
+  await phone.page.goto(stack.screen(name), { waitUntil: 'load' });
+  await phone.page.waitForLoadState('networkidle');
+}
+
+/** Links of the page that should lead to a shell or to the portal, and the ones that do not. */
+async function badLinks(phone: Phone): Promise<string[]> {
+  const hrefs = await phone.page.$$eval('a[href]', (links) => links.map((a) => (a as HTMLAnchorElement).href));
+  return hrefs.filter((href) => {
+    if (href.startsWith(stack.portalUrl) || href.startsWith('javascript:') || href.endsWith('#') || href.includes('#')) return false;
+    if (!href.startsWith(stack.appUrl)) return !/^(https?:|tel:|mailto:|sms:)/.test(href);
+    const path = new URL(href).pathname.replace(/^\//, '').replace(/\.html$/, '');
+    return !names.has(path) && path !== 'index';
+  });
+}
+
+describe('every shell', () => {
+  it('opens with no error, fills its placeholders, shows its title and links only to shells or the portal', async () => {
+    const failures = await overShells(stack, SHELLS, async (phone, { name, row }) => {
+      await open(phone, name);
+      expect(phone.errors, 'page errors').toEqual([]);
+      expect(phone.failedModules, 'module loads that failed').toEqual([]);
+      const left = await phone.page.$$eval('[data-block]', (els) => els.map((el) => el.getAttribute('data-block')));
+      expect(left, 'placeholders left').toEqual([]);
+      const title = expectedTitle(row);
+      if (title !== null) expect(await phone.page.locator('.page > header .title').first().textContent()).toBe(title);
+      expect(await badLinks(phone), 'links to missing shells').toEqual([]);
+    });
+    expect(failures).toEqual([]);
+  }, 300_000);
+});

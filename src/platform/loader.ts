@@ -36,10 +36,19 @@ function load(alias: string): Promise<unknown> {
 const importAlias = (alias: string): Promise<unknown> => import(/* @vite-ignore */ alias);
 const domReady = importAlias('dom');
 
-// The development bridge plays the phone in a desktop browser when the build or the address asks for it.
-if ((window as unknown as { LORVANE_DEV_BRIDGE?: boolean }).LORVANE_DEV_BRIDGE || /[?&]devbridge=1(&|$)/.test(location.search)) {
-  void domReady.then(() => importAlias('devBridge'));
+// The development bridge plays the phone in a desktop browser when the build asks for it, or when
+// an address of this tab said `devbridge=1` (kept for the tab's later screens; `devbridge=0` ends it).
+function devBridgeWanted(): boolean {
+  const flag = /[?&]devbridge=([01])(?:&|$)/.exec(location.search)?.[1];
+  try {
+    if (flag === '1') sessionStorage.setItem('lorvane-devbridge', '1');
+    if (flag === '0') sessionStorage.removeItem('lorvane-devbridge');
+    return !!(window as unknown as { LORVANE_DEV_BRIDGE?: boolean }).LORVANE_DEV_BRIDGE || sessionStorage.getItem('lorvane-devbridge') === '1';
+  } catch {
+    return flag === '1';
+  }
 }
+if (devBridgeWanted()) void domReady.then(() => importAlias('devBridge'));
 
 /** Loads the aliases (the DOM layer first) and calls back with their modules; a missing one never calls back. */
 function use(aliases: string | string[], callback?: Callback): void {

@@ -1,22 +1,61 @@
 // Alias `uikit`: the UI kit, the page-wide behaviours and the picker extension.
 import { Bindings, rebind, unbindAll } from '../dom';
+import { scrollTo } from '../fx';
+import { startBehaviours } from '../../runtime/behaviours';
+import { actions, type ActionButton } from './actions';
+import { hideIndicator, showIndicator } from './indicator';
+import { attachInfiniteScroll, detachInfiniteScroll } from './infinite-scroll';
+import { alert, bindLayers, closeModal, confirm, openModal, openModalElement, type ModalButton, type ModalOptions } from './modal';
+import { datetimePicker, picker, pickerOf, type Picker, type PickerColumn, type PickerOptions } from './picker';
 import { bindPopups, closePopup, openPopup, popupButton } from './popup';
+import { bindPullToRefresh, pullToRefreshDone, pullToRefreshTrigger } from './pull-to-refresh';
+import { initScroller, router } from './router';
+import { swiper, swiperOf, type Swiper, type SwiperOptions } from './swiper';
+import { bindTabs, showTab } from './tabs';
+import { prepareToasts, toast } from './toast';
 
 const kitBindings = new Bindings();
 
-/** The in-page router; screens change only by loading another shell. */
-export const router = {
-  enabled: true,
-  disable(): void {
-    router.enabled = false;
-  },
-};
-
-/** Switches the kit's scroller on for the matching content areas (native momentum scrolling). */
-export function initScroller(selector = '.content'): void {
-  document.querySelectorAll<HTMLElement>(selector).forEach((el) => el.classList.add('native-scroll'));
+/** The kit's own initialisation: infinite scroll on the areas present and the toast region. */
+export function init(): void {
+  document.querySelectorAll('.infinite-scroll').forEach((el) => attachInfiniteScroll(el));
+  prepareToasts();
 }
 
-export { closePopup, openPopup, popupButton, rebind, unbindAll };
+export {
+  actions,
+  alert,
+  attachInfiniteScroll,
+  closeModal,
+  closePopup,
+  confirm,
+  datetimePicker,
+  detachInfiniteScroll,
+  hideIndicator,
+  initScroller,
+  openModal,
+  openModalElement,
+  openPopup,
+  picker,
+  pickerOf,
+  popupButton,
+  pullToRefreshDone,
+  pullToRefreshTrigger,
+  rebind,
+  router,
+  scrollTo,
+  showIndicator,
+  showTab,
+  swiper,
+  swiperOf,
+  toast,
+  unbindAll,
+};
+export type { ActionButton, ModalButton, ModalOptions, Picker, PickerColumn, PickerOptions, Swiper, SwiperOptions };
 
-bindPopups(kitBindings.renew());
+const signal = kitBindings.renew();
+bindLayers(signal);
+bindPopups(signal);
+bindTabs(signal);
+bindPullToRefresh(signal);
+startBehaviours(init);

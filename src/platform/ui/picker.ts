@@ -1,0 +1,301 @@
+// The wheel picker: columns of values in a sheet from the bottom, bound to an input field.
+import { fire, getData, setData } from '../dom';
+import { focusBack, focusInto, hideOverlay, resolve, showOverlay } from './layers';
+import { dropLayer, pushLayer } from './modal';
+
+type Value = string;
+
+export interface PickerColumnOptions {
+  values: Value[];
+  displayValues?: string[];
+  textAlign?: 'left' | 'center' | 'right';
+}
+
+export interface PickerColumn {
+  values: Value[];
+  displayValues?: string[];
+  value: Value;
+  displayValue: string;
+  /** Replaces the column's values and selects the first; call `updateValue()` to report it. */
+  replaceValues(values: Value[], displayValues?: string[]): void;
+  /** Selects a value of the column and reports the picker's new value. */
+  setValue(value: Value): void;
+}
+
+export interface PickerOptions {
+  cols: PickerColumnOptions[];
+  rotateEffect?: boolean;
+  value?: Value[];
+  toolbarText?: string;
+  onChange?(picker: Picker, values: Value[], displayValues: string[]): void;
+  formatValue?(picker: Picker, values: Value[], displayValues: string[]): string;
+  onOpen?(picker: Picker): void;
+  onClose?(picker: Picker): void;
+}
+
+export interface Picker {
+  cols: PickerColumn[];
+  value: Value[];
+  displayValue: string[];
+  opened: boolean;
+  input: HTMLInputElement | null;
+  setValue(values: Value[]): void;
+  updateValue(): void;
+  open(): void;
+  close(): void;
+  destroy(): void;
+}
+
+const ITEM_HEIGHT = 36;
+const INSTANCE = 'picker';
+
+function display(col: { values: Value[]; displayValues?: string[] }, i: number): string {
+  return col.displayValues?.[i] ?? col.values[i] ?? '';
+}
+
+/** Attaches a wheel picker to an input field (the field opens it when tapped). */
+export function picker(target: string | Element | null, options: PickerOptions): Picker {
+  const input = resolve(target) as HTMLInputElement | null;
+  const previous = input ? getData<Picker>(input, INSTANCE) : undefined;
+  previous?.destroy();
+  let sheet: HTMLElement | null = null;
+  const controller = new AbortController();
+  const columnEls: HTMLElement[] = [];
+
+  const p: Picker = {
+    cols: [],
+    value: [],
+    displayValue: [],
+    opened: false,
+    input,
+    setValue(values) {
+      values.forEach((v, i) => p.cols[i] && select(i, Math.max(0, p.cols[i].values.indexOf(String(v)))));
+      p.updateValue();
+    },
+    updateValue() {
+      p.value = p.cols.map((c) => c.value);
+      p.displayValue = p.cols.map((c) => c.displayValue);
+      options.onChange?.(p, p.value, p.displayValue);
+      // The change handler may have moved a column.
+      p.value = p.cols.map((c) => c.value);
+      p.displayValue = p.cols.map((c) => c.displayValue);
+      if (input) {
+        input.value = options.formatValue ? options.formatValue(p, p.value, p.displayValue) : p.value.join(' ');
+        fire(input, 'change');
+      }
+    },
+    open() {
+      if (p.opened) return;
+      p.opened = true;
+      sheet = render();
+      document.body.appendChild(sheet);
+      showOverlay();
+      sheet.classList.add('modal-in');
+      pushLayer({ el: sheet, closeByOverlay: true, close: p.close });
+      p.cols.forEach((_, i) => scrollColumn(i, false));
+      focusInto(sheet, '.picker-items-col');
+      p.updateValue();
+      options.onOpen?.(p);
+    },
+    close() {
+      if (!p.opened || !sheet) return;
+      p.opened = false;
+      dropLayer(sheet);
+      hideOverlay();
+      focusBack(sheet);
+      sheet.remove();
+      sheet = null;
+      columnEls.length = 0;
+      options.onClose?.(p);
+    },
+    destroy() {
+      p.close();
+      controller.abort();
+      if (input) setData(input, INSTANCE, undefined);
+    },
+  };
+
+  function select(i: number, index: number): void {
+    const col = p.cols[i];
+    const at = Math.min(Math.max(0, index), Math.max(0, col.values.length - 1));
+    col.value = col.values[at] ?? '';
+    col.displayValue = display(col, at);
+    const el = columnEls[i];
+    el?.querySelectorAll('.picker-item').forEach((item, n) => {
+      item.classList.toggle('picker-selected', n === at);
+      item.setAttribute('aria-selected', String(n === at));
+    });
+  }
+
+  function scrollColumn(i: number, smooth: boolean): void {
+    const el = columnEls[i];
+    if (!el) return;
+    const at = Math.max(0, p.cols[i].values.indexOf(p.cols[i].value));
+    el.scrollTo({ top: at * ITEM_HEIGHT, behavior: smooth ? 'smooth' : 'auto' });
+  }
+
+  function fillColumn(i: number): void {
+    const el = columnEls[i];
+    if (!el) return;
+    const col = p.cols[i];
+    el.replaceChildren(
+      ...col.values.map((v, n) => {
+        const item = document.createElement('div');
+        item.className = 'picker-item';
+        item.setAttribute('role', 'option');
+        item.dataset.pickerValue = v;
+        item.textContent = display(col, n);
+        return item;
+      }),
+    );
+    select(i, col.values.indexOf(col.value));
+  }
+
+  function render(): HTMLElement {
+    const el = document.createElement('div');
+    el.className = `picker-modal${options.rotateEffect ? ' picker-3d' : ''}`;
+    el.setAttribute('role', 'dialog');
+    el.setAttribute('aria-modal', 'true');
+    el.setAttribute('aria-label', input?.getAttribute('placeholder') || '请选择');
+    const bar = document.createElement('div');
+    bar.className = 'toolbar picker-toolbar';
+    const done = document.createElement('button');
+    done.type = 'button';
+    done.className = 'close-picker';
+    done.textContent = options.toolbarText ?? '完成';
+    done.addEventListener('click', () => p.close());
+    bar.appendChild(done);
+    const items = document.createElement('div');
+    items.className = 'picker-items';
+    columnEls.length = 0;
+    options.cols.forEach((c, i) => {
+      const col = document.createElement('div');
+      col.className = 'picker-items-col';
+      col.style.textAlign = c.textAlign ?? 'center';
+      col.setAttribute('role', 'listbox');
+      col.tabIndex = 0;
+      columnEls[i] = col;
+      fillColumn(i);
+      let settle: ReturnType<typeof setTimeout> | undefined;
+      col.addEventListener('scroll', () => {
+        clearTimeout(settle);
+        settle = setTimeout(() => choose(i, Math.round(col.scrollTop / ITEM_HEIGHT), false), 90);
+      });
+      col.addEventListener('click', (event) => {
+        const item = (event.target as Element).closest('.picker-item');
+        if (!item) return;
+        choose(i, Array.from(col.children).indexOf(item), true);
+      });
+      col.addEventListener('keydown', (event) => {
+        const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
+        if (!step) return;
+        event.preventDefault();
+        choose(i, p.cols[i].values.indexOf(p.cols[i].value) + step, true);
+      });
+      items.appendChild(col);
+    });
+    const highlight = document.createElement('div');
+    highlight.className = 'picker-center-highlight';
+    items.appendChild(highlight);
+    el.append(bar, items);
+    return el;
+  }
+
+  function choose(i: number, index: number, scroll: boolean): void {
+    const before = p.cols[i].value;
+    select(i, index);
+    if (scroll) scrollColumn(i, true);
+    if (p.cols[i].value !== before) p.updateValue();
+  }
+
+  options.cols.forEach((c, i) => {
+    const col: PickerColumn = {
+      values: c.values.map(String),
+      displayValues: c.displayValues,
+      value: '',
+      displayValue: '',
+      replaceValues(values, displayValues) {
+        col.values = values.map(String);
+        col.displayValues = displayValues;
+        c.values = col.values;
+        c.displayValues = displayValues;
+        col.value = col.values[0] ?? '';
+        col.displayValue = display(col, 0);
+        fillColumn(i);
+        scrollColumn(i, false);
+      },
+      setValue(value) {
+        choose(i, col.values.indexOf(String(value)), true);
+      },
+    };
+    p.cols.push(col);
+    const initial = options.value?.[i];
+    const at = initial !== undefined ? col.values.indexOf(String(initial)) : 0;
+    col.value = col.values[Math.max(0, at)] ?? '';
+    col.displayValue = display(col, Math.max(0, at));
+  });
+  p.value = p.cols.map((c) => c.value);
+  p.displayValue = p.cols.map((c) => c.displayValue);
+
+  if (input) {
+    setData(input, INSTANCE, p);
+    input.readOnly = true;
+    input.addEventListener('click', (event) => {
+      event.preventDefault();
+      p.open();
+    }, { signal: controller.signal });
+    input.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        p.open();
+      }
+    }, { signal: controller.signal });
+  }
+  return p;
+}
+
+/** The picker attached to an input field, if any. */
+export function pickerOf(input: Element): Picker | undefined {
+  return getData<Picker>(input, INSTANCE);
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+const range = (from: number, to: number): string[] => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
+const daysIn = (year: number, month: number): number => new Date(year, month, 0).getDate();
+
+/** Attaches a date-and-time picker ("2019-03-05 09:05") to an input field. */
+export function datetimePicker(target: string | Element | null): Picker {
+  const input = resolve(target) as HTMLInputElement | null;
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2}))?/.exec(input?.value ?? '');
+  const now = new Date();
+  const start = m
+    ? { y: +m[1], mo: +m[2], d: +m[3], h: +(m[4] ?? 0), mi: +(m[5] ?? 0) }
+    : { y: now.getFullYear(), mo: now.getMonth() + 1, d: now.getDate(), h: now.getHours(), mi: now.getMinutes() };
+  const year = now.getFullYear();
+  const years = range(Math.min(year - 50, start.y), Math.max(year + 10, start.y));
+  const minutes = range(0, 59).map((v) => pad(+v));
+  const hours = range(0, 23).map((v) => pad(+v));
+  const months = range(1, 12).map((v) => pad(+v));
+  const days = (y: number, mo: number): string[] => range(1, daysIn(y, mo)).map((v) => pad(+v));
+  let shownDays = `${start.y}-${start.mo}`;
+  return picker(input, {
+    value: [String(start.y), pad(start.mo), pad(start.d), pad(start.h), pad(start.mi)],
+    cols: [
+      { values: years, displayValues: years.map((v) => `${v}年`) },
+      { values: months, displayValues: months.map((v) => `${+v}月`) },
+      { values: days(start.y, start.mo), displayValues: days(start.y, start.mo).map((v) => `${+v}日`) },
+      { values: hours },
+      { values: minutes },
+    ],
+    onChange(p, values) {
+      const key = `${+values[0]}-${+values[1]}`;
+      if (key === shownDays) return;
+      shownDays = key;
+      const day = p.cols[2].value;
+      const list = days(+values[0], +values[1]);
+      p.cols[2].replaceValues(list, list.map((v) => `${+v}日`));
+      p.cols[2].setValue(list.includes(day) ? day : list[list.length - 1]);
+    },
+    formatValue: (_p, v) => `${v[0]}-${v[1]}-${v[2]} ${v[3]}:${v[4]}`,
+  });
+}

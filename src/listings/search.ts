@@ -1,0 +1,178 @@
+// Alias `search`: the search popup's form, its local history of keywords and their submission.
+import { Bindings, delegate, ready } from '../platform/dom';
+import { renderById } from '../platform/template';
+import { parseRecord } from '../runtime/utils';
+
+/** The search button's configuration. */
+export interface SearchConfig {
+  tpl: string;
+  list: string;
+  listItem: string;
+  text: string;
+  clearBtn: string;
+  size: number;
+  num: number;
+}
+
+const BUTTON = '[data-role="search"]';
+const NUM_KEY = 'search-num';
+const entryKey = (n: number): string => `search-${n}`;
+
+interface Entry {
+  num: number;
+  text: string;
+}
+
+let config: SearchConfig | null = null;
+let known: Entry[] = [];
+const bindings = new Bindings();
+const rowBindings = new Bindings();
+const clearBindings = new Bindings();
+
+const storage = {
+  get(key: string): string | null {
+    try {
+      return localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  set(key: string, value: string): void {
+    try {
+      localStorage.setItem(key, value);
+    } catch {
+      // Storage full or unavailable: the history lives in memory only.
+    }
+  },
+  remove(key: string): void {
+    try {
+      localStorage.removeItem(key);
+    } catch {
+      // Nothing to remove.
+    }
+  },
+};
+
+/** The stored next free entry number (1 when absent or unreadable). */
+export function storedNum(): number {
+  const n = Math.floor(Number(storage.get(NUM_KEY)));
+  return n >= 1 ? n : 1;
+}
+
+/** The keywords shown, newest first. */
+export function keywords(): string[] {
+  return known.slice(-(config?.size ?? 10)).reverse().map((e) => e.text);
+}
+
+function formOf(button: Element | null): HTMLFormElement | null {
+  return button?.closest('form') ?? null;
+}
+
+function field(form: HTMLFormElement | null): HTMLInputElement | null {
+  const el = form?.elements.namedItem('name');
+  return el instanceof HTMLInputElement ? el : null;
+}
+
+function record(keyword: string): void {
+  if (!config || known.some((e) => e.text === keyword)) return;
+  storage.set(entryKey(config.num), keyword);
+  known.push({ num: config.num, text: keyword });
+  config.num += 1;
+  storage.set(NUM_KEY, String(config.num));
+}
+
+/** Starts the history from the stored entries and binds the button, the rows and the clear icon. */
+export function init(given: Partial<SearchConfig> = {}): void {
+  config = {
+    tpl: '#history',
+    list: '.search-list',
+    listItem: '.search-item',
+    text: '.text',
+    clearBtn: '[data-clear]',
+    size: 10,
+    ...given,
+    num: storedNum(),
+  };
+  config.size = Math.max(1, Math.floor(Number(config.size)) || 10);
+  known = [];
+  for (let n = 1; n < config.num; n++) {
+    const text = storage.get(entryKey(n));
+    if (text === null || known.some((e) => e.text === text)) continue;
+    known.push({ num: n, text });
+  }
+  delegate(
+    'click',
+    BUTTON,
+    (event, button) => {
+      // Implicit submission (the keyboard's search key) clicks the button too; it submits unrecorded.
+      if ((event as MouseEvent).detail === 0) return;
+      event.preventDefault();
+      const form = formOf(button);
+      const keyword = field(form)?.value ?? '';
+      if (!form || keyword === '') return;
+      record(keyword);
+      history();
+      form.submit();
+    },
+    { signal: bindings.renew() },
+  );
+  history();
+  deletes();
+  hclicks();
+}
+
+/** Renders the history rows, newest first, and forgets the entries beyond `size`. */
+export function history(): void {
+  if (!config) return;
+  const overflow = known.length - config.size;
+  if (overflow > 0) {
+    for (const e of known.slice(0, overflow)) storage.remove(entryKey(e.num));
+    known = known.slice(overflow);
+  }
+  const list = document.querySelector(config.list);
+  if (list) list.innerHTML = renderById(config.tpl, { list: keywords() });
+}
+
+/** Binds the clear icon: forgets every keyword and restarts the numbering at 1. */
+export function deletes(): void {
+  if (!config) return;
+  const c = config;
+  delegate(
+    'click',
+    c.clearBtn,
+    (event) => {
+      event.preventDefault();
+      for (let n = c.num - 1; n >= c.num - c.size && n >= 1; n--) storage.remove(entryKey(n));
+      c.num = 1;
+      storage.set(NUM_KEY, '1');
+      known = [];
+      const list = document.querySelector(c.list);
+      if (list) list.replaceChildren();
+    },
+    { signal: clearBindings.renew() },
+  );
+}
+
+/** Binds the history rows: a tap searches the row's keyword again. */
+export function hclicks(): void {
+  if (!config) return;
+  const c = config;
+  delegate(
+    'click',
+    `${c.list} ${c.listItem}`,
+    (event, row) => {
+      event.preventDefault();
+      const form = formOf(document.querySelector(BUTTON));
+      const input = field(form);
+      if (!form || !input) return;
+      input.value = (row.querySelector(c.text)?.textContent ?? '').trim();
+      form.submit();
+    },
+    { signal: rowBindings.renew() },
+  );
+}
+
+ready(() => {
+  const button = document.querySelector(BUTTON);
+  if (button) init(parseRecord(button.getAttribute('data-config')) as Partial<SearchConfig>);
+});

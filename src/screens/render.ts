@@ -80,7 +80,7 @@ export function renderShell(row: ScreenRow, ctx: RenderContext): string {
     body.push(searchPopup(row.search?.action ?? '', ctx));
   }
   for (const p of row.staticPopups ?? []) {
-    body.push(popupFrame(p.name, p.title, p.html, p.cls));
+    body.push(popupFrame(p.name, p.title, p.html.split(BASE_URL_TOKEN).join(ctx.BASE_URL), p.cls));
   }
   for (const p of row.popups ?? []) {
     body.push(popupFrame(p.name, p.title, `<div data-block-popup-${esc(p.name)}="1"></div>`, p.cls));

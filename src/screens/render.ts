@@ -62,6 +62,7 @@ function importMapScript(ctx: RenderContext): string {
 export function renderShell(row: ScreenRow, ctx: RenderContext): string {
   const v = encodeURIComponent(ctx.VERSION);
   const list = row.content.find((c): c is { list: ListArea } => 'list' in c)?.list;
+  const startedList = list ?? row.staticPopups?.find((p) => p.list)?.list;
   const withFooter = row.footer ?? list?.footer ?? false;
   const footerScripts = withFooter
     ? [...(ctx.STATS_ID ? [statsScript(ctx.STATS_ID)] : []), secondPassScript()]
@@ -80,7 +81,8 @@ export function renderShell(row: ScreenRow, ctx: RenderContext): string {
     body.push(searchPopup(row.search?.action ?? '', ctx));
   }
   for (const p of row.staticPopups ?? []) {
-    body.push(popupFrame(p.name, p.title, p.html.split(BASE_URL_TOKEN).join(ctx.BASE_URL), p.cls));
+    const fixed = p.html.split(BASE_URL_TOKEN).join(ctx.BASE_URL);
+    body.push(p.list ? popupFrame(p.name, p.title, fixed + listArea(p.list, ctx, ''), p.cls, false) : popupFrame(p.name, p.title, fixed, p.cls));
   }
   for (const p of row.popups ?? []) {
     body.push(popupFrame(p.name, p.title, `<div data-block-popup-${esc(p.name)}="1"></div>`, p.cls));
@@ -88,7 +90,7 @@ export function renderShell(row: ScreenRow, ctx: RenderContext): string {
   const scripts: string[] = [];
   if (!row.bare) scripts.push(searchPopupScript());
   scripts.push(...(row.popups ?? []).map((p) => popupBlockScript({ ...p, spec: absoluteSpec(p.spec, ctx) })));
-  if (list) scripts.push(listStartScript({ ...list, url: list.url ? portalAddress(list.url, ctx) : '' }));
+  if (startedList) scripts.push(listStartScript({ ...startedList, url: startedList.url ? portalAddress(startedList.url, ctx) : '' }));
   scripts.push(...(row.scripts ?? []));
   const bridge = ctx.DEV_BRIDGE ? `<script>window.LORVANE_DEV_BRIDGE = true;</script>\n` : '';
   return `<!DOCTYPE html>
@@ -118,9 +120,10 @@ ${scripts.map((s) => `<script>\n${s}\n</script>`).join('\n')}
 `;
 }
 
-function popupFrame(name: string, title: string, inner: string, cls?: string): string {
+/** A popup with its header; `inner` goes into a content area unless it brings its own (`wrap` false). */
+function popupFrame(name: string, title: string, inner: string, cls?: string, wrap = true): string {
   const id = `popup-${esc(name)}-title`;
   return `<div class="popup popup-${esc(name)}${cls ? ` ${esc(cls)}` : ''}" role="dialog" aria-modal="true" aria-labelledby="${id}">
 <header class="bar bar-nav"><a href="#" class="button button-link pull-right close-popup" aria-label="关闭">✕</a><h1 class="title" id="${id}">${esc(title)}</h1></header>
-<div class="content">${inner}</div></div>`;
+${wrap ? `<div class="content">${inner}</div>` : inner}</div>`;
 }

@@ -58,6 +58,8 @@ export interface StaticPopup {
   name: string;
   title: string;
   html: string;
+  /** A list area as the popup's content, after `html`; the screen's list start-up serves it. */
+  list?: ListArea;
   cls?: string;
 }
 

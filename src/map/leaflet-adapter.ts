@@ -1,0 +1,314 @@
+// The default map provider: Leaflet over the tile and nearby-place addresses of the build settings.
+import * as L from 'leaflet';
+import { buildSettings } from '../runtime/build-settings';
+import type {
+  CircleStyle,
+  ControlPlace,
+  CustomOverlay,
+  GeolocationResult,
+  LngLat,
+  LngLatBounds,
+  MapCreateOptions,
+  MapEventType,
+  MapProvider,
+  NearbySearchRequest,
+  Overlay,
+  Pixel,
+  ProviderMap,
+  ShapeOverlay,
+} from './provider';
+
+const LABEL_PANE = 'labelPane';
+
+/** One place of a nearby-search answer. */
+interface Place {
+  name: string;
+  address?: string;
+  lng: number;
+  lat: number;
+  distance?: number;
+}
+
+const latLng = (p: LngLat): L.LatLng => L.latLng(p.lat, p.lng);
+const lngLat = (p: L.LatLng): LngLat => ({ lng: p.lng, lat: p.lat });
+
+class Shape implements ShapeOverlay {
+  constructor(
+    readonly kind: 'pin' | 'circle',
+    readonly point: LngLat,
+    readonly layer: L.Layer,
+  ) {}
+}
+
+/** Leaflet layer that hosts an HTML overlay: `initialize` once on add, `draw` whenever the view changes. */
+class HtmlLayer extends L.Layer {
+  private el: HTMLElement | null = null;
+
+  constructor(
+    private readonly overlay: CustomOverlay,
+    private readonly owner: LeafletMap,
+  ) {
+    super();
+  }
+
+  override onAdd(map: L.Map): this {
+    this.el = this.overlay.initialize(this.owner);
+    this.overlay.draw();
+    map.on('zoom viewreset', this.redraw, this);
+    return this;
+  }
+
+  override onRemove(map: L.Map): this {
+    map.off('zoom viewreset', this.redraw, this);
+    this.el?.remove();
+    this.el = null;
+    return this;
+  }
+
+  private redraw(): void {
+    this.overlay.draw();
+  }
+}
+
+const pinIcon = (cls: string, text = ''): L.DivIcon =>
+  L.divIcon({ className: cls, html: text ? `<span>${text}</span>` : '', iconSize: [22, 30], iconAnchor: [11, 30] });
+
+function placeCoords(value: unknown): Place | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as Record<string, unknown>;
+  const lng = Number(v.lng);
+  const lat = Number(v.lat);
+  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return null;
+  return {
+    name: String(v.name ?? ''),
+    address: typeof v.address === 'string' ? v.address : undefined,
+    lng,
+    lat,
+    distance: typeof v.distance === 'number' ? v.distance : undefined,
+  };
+}
+
+function writeResults(panel: HTMLElement, places: Place[], failed: boolean): void {
+  panel.replaceChildren();
+  const list = document.createElement('ol');
+  list.className = 'map-search-results';
+  for (const [i, place] of places.entries()) {
+    const item = document.createElement('li');
+    const name = document.createElement('div');
+    name.className = 'map-search-name';
+    name.textContent = `${i + 1}. ${place.name}`;
+    item.append(name);
+    const meta = [place.address ?? '', place.distance !== undefined ? `${Math.round(place.distance)}米` : ''].filter(Boolean).join(' · ');
+    if (meta) {
+      const sub = document.createElement('div');
+      sub.className = 'map-search-meta';
+      sub.textContent = meta;
+      item.append(sub);
+    }
+    list.append(item);
+  }
+  if (!places.length) {
+    const empty = document.createElement('li');
+    empty.className = 'map-search-empty';
+    empty.textContent = failed ? '检索失败' : '暂无结果';
+    list.append(empty);
+  }
+  panel.append(list);
+}
+
+class LeafletMap implements ProviderMap {
+  private readonly map: L.Map;
+  private readonly tiles: L.TileLayer;
+  private readonly layers = new WeakMap<Overlay, L.Layer>();
+  private readonly shown = new Set<L.Layer>();
+  private readonly handlers = new Map<MapEventType, Array<() => void>>();
+  private startView: { point: LngLat; zoom: number } | null = null;
+  private search: AbortController | null = null;
+
+  constructor(
+    private readonly el: HTMLElement,
+    options: MapCreateOptions,
+  ) {
+    const settings = buildSettings();
+    this.map = L.map(el, {
+      minZoom: options.minZoom,
+      maxZoom: options.maxZoom,
+      zoomControl: false,
+      attributionControl: false,
+      scrollWheelZoom: options.interaction.scrollWheelZoom,
+      doubleClickZoom: options.interaction.doubleClickZoom,
+      inertia: options.interaction.inertialDragging,
+      zoomAnimation: options.interaction.continuousZoom,
+      markerZoomAnimation: options.interaction.continuousZoom,
+      fadeAnimation: false,
+    });
+    this.map.createPane(LABEL_PANE).style.zIndex = '650';
+    this.tiles = L.tileLayer(settings.tileUrl, { minZoom: options.minZoom, maxZoom: options.maxZoom }).addTo(this.map);
+    if (settings.tileAttribution) {
+      L.control.attribution({ prefix: false, position: 'bottomleft' }).addAttribution(settings.tileAttribution).addTo(this.map);
+    }
+    this.tiles.on('load', () => this.emit('tilesloaded'));
+    this.map.on('zoomend', () => this.emit('zoomend'));
+    el.addEventListener('pointerup', () => this.emit('touchend'));
+    // The map often arrives in a popup or under a bar that is still being laid out.
+    if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.map.invalidateSize(false)).observe(el);
+  }
+
+  private emit(type: MapEventType): void {
+    for (const handler of this.handlers.get(type) ?? []) handler();
+  }
+
+  private place(control: L.Control, place: ControlPlace): void {
+    const box = control.getContainer();
+    if (!box) return;
+    box.classList.add('map-control-placed');
+    box.style.right = `${place.offset.side}px`;
+    box.style.bottom = `${place.offset.edge}px`;
+  }
+
+  addZoomControl(place: ControlPlace): void {
+    const control = L.control.zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(this.map);
+    this.place(control, place);
+  }
+
+  addScaleControl(place: ControlPlace): void {
+    const control = L.control.scale({ position: 'bottomright', imperial: false }).addTo(this.map);
+    this.place(control, place);
+  }
+
+  centerAndZoom(point: LngLat, zoom: number): void {
+    if (!this.startView) this.startView = { point, zoom };
+    this.map.setView(latLng(point), zoom);
+  }
+
+  setZoom(zoom: number): void {
+    this.map.setZoom(zoom);
+  }
+
+  getZoom(): number {
+    return this.map.getZoom();
+  }
+
+  getCenter(): LngLat {
+    return lngLat(this.map.getCenter());
+  }
+
+  reset(): void {
+    if (this.startView) this.map.setView(latLng(this.startView.point), this.startView.zoom);
+  }
+
+  getBounds(): LngLatBounds {
+    const bounds = this.map.getBounds();
+    return { sw: lngLat(bounds.getSouthWest()), ne: lngLat(bounds.getNorthEast()) };
+  }
+
+  distance(a: LngLat, b: LngLat): number {
+    return this.map.distance(latLng(a), latLng(b));
+  }
+
+  labelPane(): HTMLElement {
+    return this.map.getPane(LABEL_PANE) ?? this.el;
+  }
+
+  pointToOverlayPixel(point: LngLat): Pixel {
+    const p = this.map.latLngToLayerPoint(latLng(point));
+    return { x: p.x, y: p.y };
+  }
+
+  zIndexFor(lat: number): number {
+    return Math.round((90 - lat) * 1e4);
+  }
+
+  pin(point: LngLat): ShapeOverlay {
+    return new Shape('pin', point, L.marker(latLng(point), { icon: pinIcon('map-pin'), keyboard: false }));
+  }
+
+  circle(center: LngLat, radius: number, style: CircleStyle): ShapeOverlay {
+    const layer = L.circle(latLng(center), {
+      radius,
+      color: style.fillColor,
+      fillColor: style.fillColor,
+      weight: style.strokeWeight,
+      opacity: style.strokeOpacity,
+      fillOpacity: style.fillOpacity,
+      interactive: false,
+    });
+    return new Shape('circle', center, layer);
+  }
+
+  private layerOf(overlay: Overlay): L.Layer {
+    let layer = this.layers.get(overlay);
+    if (!layer) {
+      layer = overlay instanceof Shape ? overlay.layer : new HtmlLayer(overlay as CustomOverlay, this);
+      this.layers.set(overlay, layer);
+    }
+    return layer;
+  }
+
+  addOverlay(overlay: Overlay): void {
+    this.show(this.layerOf(overlay));
+  }
+
+  private show(layer: L.Layer): void {
+    this.shown.add(layer);
+    layer.addTo(this.map);
+  }
+
+  clearOverlays(): void {
+    this.search?.abort();
+    for (const layer of this.shown) layer.remove();
+    this.shown.clear();
+    this.emit('clearoverlays');
+  }
+
+  on(type: MapEventType, handler: () => void): void {
+    this.handlers.set(type, [...(this.handlers.get(type) ?? []), handler]);
+  }
+
+  nearbySearch(request: NearbySearchRequest): void {
+    this.search?.abort();
+    const controller = new AbortController();
+    this.search = controller;
+    const query = new URLSearchParams({
+      keyword: request.keyword,
+      lng: String(request.center.lng),
+      lat: String(request.center.lat),
+      radius: String(request.radius),
+      pageSize: String(request.pageSize),
+    });
+    const address = `${buildSettings().placeSearchUrl}${buildSettings().placeSearchUrl.includes('?') ? '&' : '?'}${query}`;
+    fetch(address, { signal: controller.signal, headers: { Accept: 'application/json' } })
+      .then((response) => (response.ok ? response.json() : Promise.reject(new Error(String(response.status)))))
+      .then(
+        (answer: unknown) => {
+          const results = (answer as { results?: unknown } | null)?.results;
+          const places = (Array.isArray(results) ? results : []).map(placeCoords).filter((p): p is Place => !!p).slice(0, request.pageSize);
+          return { places, failed: false };
+        },
+        () => ({ places: [] as Place[], failed: true }),
+      )
+      .then(({ places, failed }) => {
+        if (controller.signal.aborted) return;
+        writeResults(request.panel, places, failed);
+        request.onResultsHtmlSet();
+        places.forEach((place, i) => this.show(L.marker(latLng(place), { icon: pinIcon('map-pin map-pin-poi', String(i + 1)), keyboard: false, title: place.name })));
+        request.onMarkersSet();
+      });
+  }
+}
+
+/** The Leaflet provider. */
+export const leafletProvider: MapProvider = {
+  createMap: (el, options) => new LeafletMap(el, options),
+  geolocate(callback: (result: GeolocationResult) => void, options) {
+    if (!navigator.geolocation) {
+      callback({ ok: false, point: null });
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      (position) => callback({ ok: true, point: { lng: position.coords.longitude, lat: position.coords.latitude } }),
+      () => callback({ ok: false, point: null }),
+      { enableHighAccuracy: options.enableHighAccuracy },
+    );
+  },
+};

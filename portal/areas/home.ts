@@ -16,14 +16,14 @@ export const SITES = [
 ] as const;
 
 const MENU = [
-  { label: '新房', screen: 'houses/list', colour: '#ff8a3d', icon: '▦' },
-  { label: '二手房', screen: 'sale/list', colour: '#2f9bff', icon: '◫' },
-  { label: '出租', screen: 'rent/list', colour: '#12b886', icon: '⌂' },
-  { label: '地图找房', screen: 'map/index', colour: '#1c7ed6', icon: '◎' },
-  { label: '查房价', screen: 'houses/cfj', colour: '#f05a4f', icon: '¥' },
-  { label: '小区', screen: 'sale/xqlist', colour: '#7b61ff', icon: '▤' },
-  { label: '团购', screen: 'groupbuy/list', colour: '#fd7e14', icon: '☷' },
-  { label: '购房工具', screen: 'tools/index', colour: '#0ca678', icon: '∑' },
+  { label: '新房', screen: 'houses/list', colour: '#ff8a3d', icon: '新' },
+  { label: '二手房', screen: 'sale/list', colour: '#2f9bff', icon: '二' },
+  { label: '出租', screen: 'rent/list', colour: '#12b886', icon: '租' },
+  { label: '地图找房', screen: 'map/index', colour: '#1c7ed6', icon: '图' },
+  { label: '查房价', screen: 'houses/cfj', colour: '#f05a4f', icon: '价' },
+  { label: '小区', screen: 'sale/xqlist', colour: '#7b61ff', icon: '区' },
+  { label: '团购', screen: 'groupbuy/list', colour: '#fd7e14', icon: '团' },
+  { label: '购房工具', screen: 'tools/index', colour: '#0ca678', icon: '算' },
 ];
 
 const NAV_LIST = [

@@ -8,20 +8,20 @@ export interface ChannelCell {
 }
 
 export const CHANNEL_GRID: readonly ChannelCell[] = [
-  { label: '首页', screen: 'index/index', icon: '⌂', colour: '#f05a4f' },
-  { label: '新房', screen: 'houses/list', icon: '▦', colour: '#ff8a3d' },
-  { label: '二手房', screen: 'sale/list', icon: '◫', colour: '#2f9bff' },
-  { label: '查房价', screen: 'houses/cfj', icon: '¥', colour: '#12b886' },
-  { label: '小区', screen: 'sale/xqlist', icon: '▤', colour: '#7b61ff' },
-  { label: '资讯', screen: 'news/list', icon: '✎', colour: '#f76707' },
-  { label: '地图找房', screen: 'map/index', icon: '◎', colour: '#1c7ed6' },
-  { label: '附近找房', screen: 'map/location', icon: '⌖', colour: '#37b24d' },
-  { label: '看房团', screen: 'topic/group', icon: '⚑', colour: '#e64980' },
-  { label: '图库', screen: 'photos/list', icon: '▣', colour: '#15aabf' },
-  { label: '分销', screen: 'fenxiao/list', icon: '⇄', colour: '#ae3ec9' },
-  { label: '团购', screen: 'groupbuy/list', icon: '☷', colour: '#fd7e14' },
-  { label: '在线提问', screen: 'service/ask', icon: '?', colour: '#4263eb' },
-  { label: '购房工具', screen: 'tools/index', icon: '∑', colour: '#0ca678' },
+  { label: '首页', screen: 'index/index', icon: '首', colour: '#f05a4f' },
+  { label: '新房', screen: 'houses/list', icon: '新', colour: '#ff8a3d' },
+  { label: '二手房', screen: 'sale/list', icon: '二', colour: '#2f9bff' },
+  { label: '查房价', screen: 'houses/cfj', icon: '价', colour: '#12b886' },
+  { label: '小区', screen: 'sale/xqlist', icon: '区', colour: '#7b61ff' },
+  { label: '资讯', screen: 'news/list', icon: '讯', colour: '#f76707' },
+  { label: '地图找房', screen: 'map/index', icon: '图', colour: '#1c7ed6' },
+  { label: '附近找房', screen: 'map/location', icon: '近', colour: '#37b24d' },
+  { label: '看房团', screen: 'topic/group', icon: '看', colour: '#e64980' },
+  { label: '图库', screen: 'photos/list', icon: '库', colour: '#15aabf' },
+  { label: '分销', screen: 'fenxiao/list', icon: '销', colour: '#ae3ec9' },
+  { label: '团购', screen: 'groupbuy/list', icon: '团', colour: '#fd7e14' },
+  { label: '在线提问', screen: 'service/ask', icon: '问', colour: '#4263eb' },
+  { label: '购房工具', screen: 'tools/index', icon: '算', colour: '#0ca678' },
 ];
 
 export interface ChannelRow {

@@ -38,7 +38,8 @@ const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周',
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '艳', '勇', '军', '杰', '涛'];
 const TOWARD = ['南北', '朝南', '东南', '朝东'];
 const DECOR = ['精装', '简装', '毛坯', '豪装'];
-const NEWS_TOPICS = ['楼市', '政策', '土拍', '装修', '家居', '公积金', '学区', '交通'];
+/** The news categories; a record's `category` is the 1-based position. */
+export const NEWS_TOPICS = ['楼市', '政策', '土拍', '装修', '家居', '公积金', '学区', '交通'];
 
 const estateName = (r: Rng): string => `${r.pick(FIRST)}${r.pick(SECOND)}${r.pick(SUFFIX)}`;
 const personName = (r: Rng): string => `${r.pick(SURNAMES)}${r.pick(GIVEN)}${r.chance(0.5) ? r.pick(GIVEN) : ''}`;

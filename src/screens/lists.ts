@@ -90,10 +90,12 @@ function headerButtons(list: ChannelList): HeaderButton[] {
 }
 
 function channelRow(list: ChannelList): ScreenRow {
+  const right = headerButtons(list);
+  const cls = right.length ? `bar-list bar-list-${right.length}` : undefined;
   return {
     path: list.path,
     ...(list.copies ? { copies: list.copies } : {}),
-    header: { kind: 'standard', title: list.title, right: headerButtons(list) },
+    header: { kind: 'standard', title: list.title, right, ...(cls ? { cls } : {}) },
     content: [listArea(list.path, list.above)],
     ...(list.search ? { search: { action: list.search.action } } : {}),
     ...(list.navRow ? { navRow: list.path } : {}),

@@ -149,7 +149,8 @@ class LeafletMap implements ProviderMap {
     }
     this.tiles.on('load', () => this.emit('tilesloaded'));
     this.map.on('zoomend', () => this.emit('zoomend'));
-    el.addEventListener('pointerup', () => this.emit('touchend'));
+    el.addEventListener('touchend', () => this.emit('touchend'));
+    el.addEventListener('pointerup', (event) => event.pointerType === 'mouse' && this.emit('touchend'));
     // The map often arrives in a popup or under a bar that is still being laid out.
     if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.map.invalidateSize(false)).observe(el);
   }

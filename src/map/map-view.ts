@@ -118,11 +118,14 @@ export class MapView {
         const touch = event.changedTouches[0];
         if (touch && Math.hypot(touch.clientX - startX, touch.clientY - startY) > TAP_SLOP) return;
         event.stopPropagation();
+        // No click follows, so the overlay that the popup brings is not tapped at once.
+        event.preventDefault();
         this.actItemId = target.getAttribute(ATTR.item);
         this.popup(target);
         this.zoom(target);
       },
-      { signal, root: el },
+      // Caught on the way down, so that the map never sees this touch end as a drag end.
+      { signal, root: el, capture: true },
     );
   }
 

@@ -1,0 +1,80 @@
+// Street-map-like tiles drawn by the portal: light ground, blocks, streets, main roads, a river.
+import { encodePng } from '../../scripts/png';
+
+type Rgba = [number, number, number, number];
+
+const COLOURS: Record<string, Rgba> = {
+  ground: [243, 240, 234, 255],
+  building: [228, 223, 213, 255],
+  park: [214, 234, 200, 255],
+  water: [170, 211, 236, 255],
+  road: [253, 226, 160, 255],
+  roadEdge: [232, 196, 120, 255],
+  street: [255, 255, 255, 255],
+  lane: [250, 248, 244, 255],
+};
+
+/** Grid of the finest zoom (16), in its pixel units. */
+const FINE_ZOOM = 16;
+const ROAD_EVERY = 1024;
+const STREET_EVERY = 256;
+const LANE_EVERY = 64;
+
+const hash = (a: number, b: number): number => ((Math.imul(a, 73856093) ^ Math.imul(b, 19349663)) >>> 0) % 100;
+
+/** Pixel units of the finest zoom covered by one screen pixel at `z`, and line widths in those units. */
+function scale(z: number): { s: number; road: number; street: number; lane: number } {
+  const s = 2 ** (FINE_ZOOM - z);
+  return { s, road: Math.max(20, 4 * s), street: Math.max(8, 1.5 * s), lane: z >= 15 ? 3 : 0 };
+}
+
+function riverY(u: number, origin: number): number {
+  return origin + 2600 * Math.sin(u / 7000) + 900 * Math.sin(u / 1900);
+}
+
+/** The colour of one point of the map, in pixel units of the finest zoom. */
+function colourAt(u: number, v: number, w: ReturnType<typeof scale>, riverOrigin: number): Rgba {
+  const dr = Math.abs(v - riverY(u, riverOrigin));
+  if (dr < 150) return COLOURS.water!;
+  const mu = ((u % ROAD_EVERY) + ROAD_EVERY) % ROAD_EVERY;
+  const mv = ((v % ROAD_EVERY) + ROAD_EVERY) % ROAD_EVERY;
+  if (mu < w.road || mv < w.road) return mu < w.s || mv < w.s || mu > w.road - w.s || mv > w.road - w.s ? COLOURS.roadEdge! : COLOURS.road!;
+  const su = u % STREET_EVERY;
+  const sv = v % STREET_EVERY;
+  if (su < w.street || sv < w.street) return COLOURS.street!;
+  if (w.lane && (u % LANE_EVERY < w.lane || v % LANE_EVERY < w.lane)) return COLOURS.lane!;
+  const block = hash(Math.floor(u / STREET_EVERY), Math.floor(v / STREET_EVERY));
+  if (block < 9) return COLOURS.park!;
+  if (dr < 260) return COLOURS.ground!;
+  const inner = su > w.street + 24 && sv > w.street + 24 && su < STREET_EVERY - 24 && sv < STREET_EVERY - 24;
+  return inner && block % 3 !== 0 ? COLOURS.building! : COLOURS.ground!;
+}
+
+/** The world pixel row of a latitude at the finest zoom (Web Mercator). */
+export function latToFineY(lat: number): number {
+  const rad = (lat * Math.PI) / 180;
+  return ((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * 256 * 2 ** FINE_ZOOM;
+}
+
+/** One 256 px tile at zoom `z`, column `x`, row `y`; the river runs near `riverLat`. */
+export function drawTile(z: number, x: number, y: number, riverLat: number): Buffer {
+  const w = scale(z);
+  const origin = latToFineY(riverLat);
+  return encodePng(256, 256, (px, py) => colourAt((x * 256 + px) * w.s, (y * 256 + py) * w.s, w, origin));
+}
+
+const cache = new Map<string, Buffer>();
+const CACHE_LIMIT = 4096;
+
+/** A tile from the cache, drawn on first request; null for an address outside the world. */
+export function tile(z: number, x: number, y: number, riverLat: number): Buffer | null {
+  if (![z, x, y].every(Number.isInteger) || z < 0 || z > 19 || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z) return null;
+  const key = `${z}/${x}/${y}`;
+  let png = cache.get(key);
+  if (!png) {
+    png = drawTile(z, x, y, riverLat);
+    if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+    cache.set(key, png);
+  }
+  return png;
+}

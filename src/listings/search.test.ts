@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as search from './search';
+
+const POPUP = `<form action="../sale/list.html"><input type="search" name="name" required>
+<button type="submit" data-role="search">搜索</button></form>
+<a href="#" data-clear="1">clear</a><div class="search-list"></div>
+<script type="text/template" id="history">{{#list}}<a href="#" class="search-item"><span class="text">{{.}}</span></a> {{/list}}</script>`;
+
+const submitted: string[] = [];
+const field = (): HTMLInputElement => document.querySelector('input[name="name"]')!;
+const click = (el: Element, detail = 1): void => void el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail }));
+const searchFor = (keyword: string): void => {
+  field().value = keyword;
+  click(document.querySelector('[data-role="search"]')!);
+};
+const rows = (): string[] => Array.from(document.querySelectorAll('.search-item .text')).map((e) => e.textContent ?? '');
+
+beforeEach(() => {
+  localStorage.clear();
+  submitted.length = 0;
+  document.body.innerHTML = POPUP;
+  HTMLFormElement.prototype.submit = vi.fn(function (this: HTMLFormElement) {
+    submitted.push((this.elements.namedItem('name') as HTMLInputElement).value);
+  });
+  search.init({ tpl: '#history', list: '.search-list', listItem: '.search-item', text: '.text', clearBtn: '[data-clear]', size: 10 });
+});
+
+describe('search history', () => {
+  it('keeps the last ten of eleven keywords, newest first, and removes the first stored entry', () => {
+    for (let i = 1; i <= 11; i++) searchFor(`k${i}`);
+    expect(rows()).toEqual(['k11', 'k10', 'k9', 'k8', 'k7', 'k6', 'k5', 'k4', 'k3', 'k2']);
+    expect(localStorage.getItem('search-1')).toBeNull();
+    expect(localStorage.getItem('search-11')).toBe('k11');
+    expect(localStorage.getItem('search-num')).toBe('12');
+    expect(submitted).toHaveLength(11);
+  });
+
+  it('records a keyword searched twice once, in its first place', () => {
+    searchFor('a');
+    searchFor('b');
+    searchFor('a');
+    expect(rows()).toEqual(['b', 'a']);
+    expect(localStorage.getItem('search-num')).toBe('3');
+  });
+
+  it('records a leading space as another keyword, and a tapped row searches it trimmed', () => {
+    searchFor('a');
+    searchFor(' a');
+    expect(rows()).toEqual([' a', 'a']);
+    click(document.querySelectorAll('.search-item')[0]!);
+    expect(submitted[submitted.length - 1]).toBe('a');
+    expect(localStorage.getItem('search-num')).toBe('3');
+  });
+
+  it('the clear icon empties the list and the next keyword is stored as entry 1', () => {
+    searchFor('a');
+    searchFor('b');
+    click(document.querySelector('[data-clear]')!);
+    expect(rows()).toEqual([]);
+    expect(localStorage.getItem('search-1')).toBeNull();
+    expect(localStorage.getItem('search-num')).toBe('1');
+    searchFor('c');
+    expect(localStorage.getItem('search-1')).toBe('c');
+    expect(rows()).toEqual(['c']);
+  });
+
+  it('reads the stored history at start, skipping gaps and repeats', () => {
+    localStorage.setItem('search-num', '5');
+    localStorage.setItem('search-1', 'x');
+    localStorage.setItem('search-3', 'x');
+    localStorage.setItem('search-4', 'y');
+    search.init({});
+    expect(rows()).toEqual(['y', 'x']);
+  });
+
+  it('does nothing for an empty field, and the keyboard search key submits unrecorded', () => {
+    searchFor('');
+    expect(submitted).toHaveLength(0);
+    field().value = 'typed';
+    click(document.querySelector('[data-role="search"]')!, 0);
+    expect(localStorage.getItem('search-num')).toBeNull();
+  });
+
+  it('shows a keyword with markup as text', () => {
+    searchFor('<img src=x onerror=alert(1)>');
+    expect(document.querySelector('.search-list img')).toBeNull();
+    expect(rows()).toEqual(['<img src=x onerror=alert(1)>']);
+  });
+});

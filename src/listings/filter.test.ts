@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setData } from '../platform/dom';
 
 const kit = vi.hoisted(() => ({
-  openModalElement: vi.fn((el: HTMLElement) => {
+  openModalElement: vi.fn((el: HTMLElement, _options?: { onClose?(el: HTMLElement): void }) => {
     el.classList.add('modal-in');
     return el;
   }),

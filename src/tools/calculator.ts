@@ -198,7 +198,9 @@ export function start(): void {
     }, { signal });
   }
   for (const [selector, warning] of LEAVES) {
-    delegate('focusout', selector, (_event, target) => {
+    delegate<FocusEvent>('focusout', selector, (event, target) => {
+      // Focus moving into a dialog (a message of the tools themselves) is not the user leaving the field.
+      if (event.relatedTarget instanceof Element && event.relatedTarget.closest('.modal')) return;
       const message = warning((target as HTMLInputElement).value ?? '');
       if (message) say(message);
     }, { signal });

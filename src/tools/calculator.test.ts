@@ -74,7 +74,7 @@ describe('purchase capability assessment', () => {
     [{ rg01: '30', rg02: '10000', rg03: '   ' }, '请填写预计家庭每月可用于购房支出'],
     [{ rg01: '30', rg02: '10000', rg03: '4000', rg06: '' }, '请填写您计划购买房屋的面积'],
   ])('%o: "%s"', (values, message) => {
-    assess({ rg01: '30', rg02: '10000', rg03: '4000', rg06: '90', ...values });
+    assess({ rg02: '10000', rg03: '4000', rg06: '90', ...values });
     expect(alerts()).toEqual([message]);
   });
 

@@ -109,6 +109,10 @@ export class ComplexCustomOverlay implements CustomOverlay {
   }
 }
 
+// Page-wide bindings: a later set-up replaces the earlier one.
+const resetBinding = new Bindings();
+const simpleBindings = new Bindings();
+
 function templateText(tpl: string): string {
   if (!tpl.startsWith('#')) return tpl;
   return document.getElementById(tpl.slice(1))?.innerHTML ?? '';
@@ -125,8 +129,6 @@ export class MapEngine {
 
   /** Overlays that come back after every clearing of the map, for the life of the screen. */
   private readonly keepers: Overlay[] = [];
-  private readonly pageBindings = new Bindings();
-  private readonly simpleBindings = new Bindings();
 
   constructor(private readonly provider: MapProvider) {}
 
@@ -182,7 +184,7 @@ export class MapEngine {
       setTimeout(() => fire(el, MAP_EVENTS.dragEnd), VIEW_EVENT_DELAY);
     });
     map.on('clearoverlays', () => this.keepers.forEach((o) => map.addOverlay(o)));
-    delegate('click', `[${ATTR.reset}]`, () => map.reset(), { signal: this.pageBindings.renew() });
+    delegate('click', `[${ATTR.reset}]`, () => map.reset(), { signal: resetBinding.renew() });
   }
 
   /** Centres the map on `point` at `zoom`, both taken from the options over the start option. */
@@ -264,7 +266,7 @@ export class MapEngine {
       if (this.inited) drawFixed();
       else el.addEventListener(MAP_EVENTS.inited, drawFixed, { once: true });
     }
-    const signal = this.simpleBindings.renew();
+    const signal = simpleBindings.renew();
     delegate('click', `[${ATTR.reset}]`, () => this.map?.clearOverlays(), { signal });
     delegate(
       'click',

@@ -52,6 +52,9 @@ export function pointFromText(text: string | null | undefined): LngLat | null {
 
 const isSuccess = (status: unknown): boolean => status !== undefined && status !== null && status !== false && Number(status) !== 0;
 
+// The view's bindings; starting again replaces them.
+const bindings = new Bindings();
+
 const countToast = (count: unknown): string => `共${count}个结果`;
 
 /** The map search view (module `mapComplex`). */
@@ -59,15 +62,13 @@ export class MapView {
   actItemId: string | null = null;
   centerPoint: LngLat | null = null;
   ajax: RequestHandle | null = null;
-  private readonly bindings = new Bindings();
-
   constructor(private readonly engine: MapEngine) {}
 
   /** Binds the view to the map's events, the filter panel's reloads and the locate button. */
   start(): void {
     const el = this.engine.el;
     if (!el) return;
-    const signal = this.bindings.renew();
+    const signal = bindings.renew();
     el.addEventListener('map-dragend', () => this.getDistance() > DRAG_REDRAW_METRES && this.drawItem(), { signal });
     el.addEventListener('map-zoomend', () => this.drawItem(), { signal });
     this.events(signal);
@@ -90,7 +91,7 @@ export class MapView {
   }
 
   /** Binds the first drawing and the marker taps. */
-  events(signal: AbortSignal = this.bindings.signal): void {
+  events(signal: AbortSignal = bindings.signal): void {
     const el = this.engine.el;
     if (!el) return;
     const first = (): void => {

@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeProvider } from './fake-provider';
+import { ComplexCustomOverlay, MapEngine, plainNumber } from './map-engine';
+
+function mount(attrs: Record<string, string>): { engine: MapEngine; provider: FakeProvider; el: HTMLElement } {
+  document.body.innerHTML = '<div id="m"></div><div data-map-list="1" style="display:none"></div>';
+  const el = document.getElementById('m')!;
+  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
+  const provider = new FakeProvider();
+  const engine = new MapEngine(provider);
+  engine.init();
+  return { engine, provider, el };
+}
+
+const customs = (provider: FakeProvider) => provider.map.overlays.filter((o): o is ComplexCustomOverlay => o instanceof ComplexCustomOverlay);
+
+describe('map set-up', () => {
+  it('takes zoom 14 between 12 and 16 when the option gives only a point', () => {
+    const { engine, provider, el } = mount({ 'data-map': "{point:{lng:120.2,lat:'33.4'}}" });
+    expect(provider.map.options).toMatchObject({ enableMapClick: false, minZoom: 12, maxZoom: 16 });
+    expect(provider.map.options.interaction).toEqual({ scrollWheelZoom: true, doubleClickZoom: false, inertialDragging: false, continuousZoom: false });
+    expect(provider.map.center).toEqual({ lng: 120.2, lat: 33.4 });
+    expect(provider.map.zoom).toBe(14);
+    expect(engine.zoom).toBe(14);
+    expect(el.classList.contains('inited')).toBe(true);
+    expect(provider.map.controls).toEqual([{ kind: 'zoom', place: { anchor: 'bottom-right', offset: { side: 20, edge: 60 } } }]);
+  });
+
+  it('makes no map without a map element, but still locates', () => {
+    document.body.innerHTML = '';
+    const provider = new FakeProvider();
+    const engine = new MapEngine(provider);
+    engine.init();
+    expect(provider.maps).toHaveLength(0);
+    const seen: number[][] = [];
+    engine.location((lng, lat) => seen.push([lng, lat]));
+    expect(seen).toEqual([[120.2, 33.4]]);
+  });
+});
+
+describe('events', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('raises map-inited once, adding the scale bar, and the view events 200 ms late', () => {
+    const { engine, provider, el } = mount({ 'data-map': '{point:{lng:120,lat:33},zoom:13}' });
+    const seen: string[] = [];
+    for (const type of ['map-inited', 'map-zoomend', 'map-dragend']) el.addEventListener(type, () => seen.push(type));
+    provider.map.emit('tilesloaded');
+    provider.map.emit('tilesloaded');
+    expect(seen).toEqual(['map-inited']);
+    expect(engine.inited).toBe(true);
+    expect(provider.map.controls.map((c) => c.kind)).toEqual(['zoom', 'scale']);
+    provider.map.setZoom(15);
+    provider.map.emit('touchend');
+    expect(engine.zoom).toBe(15);
+    vi.advanceTimersByTime(199);
+    expect(seen).toEqual(['map-inited']);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual(['map-inited', 'map-zoomend', 'map-dragend']);
+  });
+});
+
+describe('getBounds', () => {
+  it.each([
+    [{ lng: 120.1, lat: 33.3 }, { lng: 120.3, lat: 33.5 }, 'between|120.1,120.3', 'between|33.3,33.5'],
+    [{ lng: 120.10000000000001, lat: 33.299999999 }, { lng: 120.3, lat: 33.5 }, 'between|120.1,120.3', 'between|33.3,33.5'],
+    [{ lng: -0.0000001, lat: 0.000001 }, { lng: 0.5, lat: 1 }, 'between|0,0.5', 'between|0.000001,1'],
+  ])('writes %o to %o as plain ranges', (sw, ne, lng, lat) => {
+    const { engine, provider } = mount({ 'data-map': '{point:{lng:120.2,lat:33.4}}' });
+    provider.map.getBounds = () => ({ sw, ne });
+    expect(engine.getBounds()).toEqual({ lng, lat });
+  });
+
+  it('never writes exponent notation', () => {
+    expect(plainNumber(1e-7)).toBe('0');
+    expect(plainNumber(1e21 / 1e19)).toBe('100');
+  });
+});
+
+describe('addMark', () => {
+  it('skips records without a point and keeps each record its place as _index', () => {
+    const { engine, provider } = mount({ 'data-map': '{point:{lng:120.2,lat:33.4}}' });
+    engine.addMark({ tpl: '<div class="marker-item" data-i="{{_index}}">{{name}}</div>' }, [
+      { name: 'a', point: { lng: 120.1, lat: 33.4 } },
+      { name: 'b' },
+      { name: '<b>c</b>', point: { lng: '120.3', lat: '33.5' } },
+    ]);
+    const overlays = customs(provider);
+    expect(overlays).toHaveLength(2);
+    const els = Array.from(provider.map.pane.children) as HTMLElement[];
+    expect(els.map((e) => e.dataset.i)).toEqual(['0', '2']);
+    expect(els[1]!.innerHTML).toBe('&lt;b&gt;c&lt;/b&gt;');
+    expect(els[1]!.querySelector('b')).toBeNull();
+  });
+
+  it('reads a "#id" template from the page and stacks and places each element', () => {
+    const { engine, provider } = mount({ 'data-map': '{point:{lng:120,lat:33}}' });
+    document.body.insertAdjacentHTML('beforeend', '<script type="text/template" id="t"><span class="area-item">{{n}}</span></script>');
+    engine.addMark({ tpl: '#t', data: [{ n: 7, point: { lng: 120.25, lat: 33.5 } }] });
+    const el = provider.map.pane.firstElementChild as HTMLElement;
+    expect(el.textContent).toBe('7');
+    expect(el.style.zIndex).toBe(String(Math.round((90 - 33.5) * 100)));
+    expect(el.style.left).toBe('250px');
+    expect(el.style.top).toBe('-530px');
+  });
+
+  it('brings back every pin drawn with disableMassClear after each clearing', () => {
+    const { engine, provider } = mount({ 'data-map': '{point:{lng:120.2,lat:33.4}}' });
+    engine.addMark({ point: { lng: 120.21, lat: 33.41 }, zoom: 15, disableMassClear: true });
+    engine.addMark({ point: { lng: 120.22, lat: 33.42 }, zoom: 15, disableMassClear: true });
+    engine.addMark({ point: { lng: 120.23, lat: 33.43 } });
+    expect(provider.map.zoom).toBe(15);
+    expect(provider.map.center).toEqual({ lng: 120.23, lat: 33.43 });
+    for (let round = 0; round < 2; round++) {
+      engine.addMark({ tpl: '<i></i>' }, [{ point: { lng: 120, lat: 33 } }]);
+      const kinds = provider.map.overlays.map((o) => (o.kind === 'pin' ? `pin ${o.point.lng}` : o.kind));
+      expect(kinds).toEqual(['pin 120.21', 'pin 120.22', 'custom']);
+    }
+  });
+});
+
+describe('simple mode', () => {
+  function simple() {
+    const setup = mount({
+      'data-map': '{point:{lng:120.2,lat:33.4},zoom:14}',
+      'data-marker-lists': '{point:{lng:120.2,lat:33.4},zoom:16,disableMassClear:true}',
+    });
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div class="row"><a id="s1" data-map-local-search="{name:'学校'}"></a><a id="s2" data-map-local-search="{name:'医院',radius:500,zoom:16}"></a></div>`,
+    );
+    setup.engine.mapSimple();
+    setup.provider.map.emit('tilesloaded');
+    return setup;
+  }
+
+  it('draws the fixed pin at the first complete drawing', () => {
+    const { provider } = simple();
+    expect(provider.map.overlays.map((o) => o.kind)).toEqual(['pin']);
+    expect(provider.map.zoom).toBe(16);
+  });
+
+  it('searches around the start centre, and an active button hides the result list', () => {
+    const { provider } = simple();
+    const list = document.querySelector<HTMLElement>('[data-map-list]')!;
+    provider.map.moveTo({ lng: 121, lat: 34 });
+    document.getElementById('s1')!.click();
+    expect(provider.map.searches).toHaveLength(1);
+    expect(provider.map.searches[0]).toMatchObject({ keyword: '学校', center: { lng: 120.2, lat: 33.4 }, radius: 1000, pageSize: 10 });
+    expect(provider.map.center).toEqual({ lng: 120.2, lat: 33.4 });
+    expect(provider.map.zoom).toBe(15);
+    expect(list.style.display).not.toBe('none');
+    expect(document.getElementById('s1')!.classList.contains('active')).toBe(true);
+
+    const seen: string[] = [];
+    document.getElementById('m')!.addEventListener('local-search-done', () => seen.push('done'));
+    provider.map.searches[0]!.onResultsHtmlSet();
+    expect(list.firstElementChild?.matches('[data-map-list-close="1"].map-list-close.icon.font-f-21')).toBe(true);
+    expect(seen).toEqual(['done']);
+    provider.map.searches[0]!.onMarkersSet();
+    expect(provider.map.overlays.map((o) => o.kind)).toEqual(['pin', 'circle']);
+    expect(provider.map.circles[0]).toMatchObject({ center: { lng: 120.2, lat: 33.4 }, radius: 1000, style: { strokeWeight: 1, fillOpacity: 0.3, strokeOpacity: 0.3 } });
+
+    document.getElementById('s2')!.click();
+    expect(provider.map.searches[1]).toMatchObject({ keyword: '医院', radius: 500 });
+    expect(provider.map.zoom).toBe(16);
+    expect(document.getElementById('s1')!.classList.contains('active')).toBe(false);
+
+    document.getElementById('s2')!.click();
+    expect(provider.map.searches).toHaveLength(2);
+    expect(list.style.display).toBe('none');
+    expect(document.getElementById('s2')!.classList.contains('active')).toBe(false);
+  });
+
+  it('closes the result list with its close icon', () => {
+    const { provider } = simple();
+    document.getElementById('s1')!.click();
+    provider.map.searches[0]!.onResultsHtmlSet();
+    (document.querySelector('[data-map-list-close]') as HTMLElement).click();
+    expect(document.querySelector<HTMLElement>('[data-map-list]')!.style.display).toBe('none');
+  });
+});
+
+describe('location', () => {
+  it('calls back with the engine as subject, and not at all without a point', () => {
+    const { engine, provider } = mount({});
+    const calls: Array<[unknown, number, number]> = [];
+    engine.location(function (lng, lat) {
+      calls.push([this, lng, lat]);
+    });
+    provider.position = { ok: false, point: null };
+    engine.location(() => calls.push([null, 0, 0]));
+    expect(calls).toEqual([[engine, 120.2, 33.4]]);
+  });
+});

@@ -23,14 +23,15 @@ export function adcount(options: { saveUrl?: string } = {}): void {
     (_event, el) => {
       const cfg = parseRecord(el.getAttribute('data-ad'));
       const id = String(cfg.id ?? '');
-      if (stored(id)) return;
+      if (!id || stored(id)) return;
       ajax({
         url: saveUrl,
         type: 'POST',
         dataType: 'json',
         data: { id, models: String(cfg.models ?? ''), field: String(cfg.field ?? '') },
         success(answer: unknown) {
-          if ((answer as { status?: unknown } | null)?.status) {
+          const status = (answer as { status?: unknown } | null)?.status;
+          if (status && status !== '0') {
             try {
               localStorage.setItem(KEY + id, '1');
             } catch {

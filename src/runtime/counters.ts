@@ -11,34 +11,75 @@ export interface CounterOptions {
 
 interface Group {
   models: string;
+  service: string;
   ids: string[];
   fields: string[];
-  service: string;
 }
 
-let options: CounterOptions = { datatype: 'json', showload: 1, data: {} };
+interface Counter {
+  el: Element;
+  field: string;
+}
 
-/** Fills every counter present into the page, one request per model. */
+const DEFAULTS: CounterOptions = { datatype: 'json', showload: 1, data: {} };
+const LOADING = 'LOADING';
+let options: CounterOptions = { ...DEFAULTS, data: {} };
+
+const keyOf = (models: unknown, id: unknown): string => `${String(models ?? '')}-${String(id ?? '')}`;
+
+function addClass(el: Element, cls: string): void {
+  try {
+    el.classList.add(cls);
+  } catch {
+    // A name with blanks cannot be a class; the element is still counted.
+  }
+}
+
+/** The items of a counter answer: a list, or the values of a record. */
+function answerItems(answer: unknown): JsonRecord[] {
+  const parsed = parseJSON(answer);
+  const items = Array.isArray(parsed) ? parsed : Object.values(parsed);
+  return items.filter((i): i is JsonRecord => typeof i === 'object' && i !== null && !Array.isArray(i));
+}
+
+/** Puts each answered value in place of its counter elements, as text. */
+function fill(answer: unknown, counters: Map<string, Counter[]>): void {
+  for (const item of answerItems(answer)) {
+    for (const counter of counters.get(keyOf(item.models, item.id)) ?? []) {
+      if (!counter.el.isConnected) continue;
+      const value = item[counter.field];
+      if (value === undefined || value === null || typeof value === 'object') {
+        // No number for this field: the element keeps what it shows.
+        counter.el.classList.remove(LOADING);
+        continue;
+      }
+      counter.el.replaceWith(document.createTextNode(String(value)));
+    }
+  }
+}
+
+/** Fills every counter present into the page, one request per model; the options stay for later calls. */
 export function getcounts(given: CounterOptions = {}): void {
-  options = deepMerge({ datatype: 'json', showload: 1, data: {} } as JsonRecord, options as JsonRecord, given as JsonRecord) as CounterOptions;
+  options = deepMerge({ ...DEFAULTS, data: {} } as JsonRecord, options as JsonRecord, given as JsonRecord) as CounterOptions;
   const elements = Array.from(document.querySelectorAll('[data-counts]'));
   if (!elements.length) return;
-  if (options.showload === 1) elements.forEach((el) => el.classList.add('LOADING'));
+  if (options.showload === 1) elements.forEach((el) => el.classList.add(LOADING));
   const groups = new Map<string, Group>();
-  const fieldOf = new WeakMap<Element, string>();
+  const counters = new Map<string, Counter[]>();
   for (const el of elements) {
     const cfg = parseRecord(el.getAttribute('data-counts'));
-    const models = String(cfg.models ?? '');
+    if (cfg.models === undefined || cfg.models === null || cfg.models === '') continue;
+    const models = String(cfg.models);
     const id = String(cfg.id ?? '');
     const field = String(cfg.field ?? '');
-    if (!models) continue;
     let group = groups.get(models);
-    if (!group) groups.set(models, (group = { models, ids: [], fields: [], service: 'house' }));
+    if (!group) groups.set(models, (group = { models, service: 'house', ids: [], fields: [] }));
     group.ids.push(id);
     if (field && !group.fields.includes(field)) group.fields.push(field);
     group.service = cfg.service ? String(cfg.service) : 'house';
-    fieldOf.set(el, field);
-    el.classList.add(`${models}-${id}`);
+    const key = keyOf(models, id);
+    addClass(el, key);
+    counters.set(key, [...(counters.get(key) ?? []), { el, field }]);
   }
   for (const group of groups.values()) {
     ajax({
@@ -50,22 +91,7 @@ export function getcounts(given: CounterOptions = {}): void {
         { models: group.models, service: group.service, id: group.ids.join(','), field: group.fields.join(',') },
         options.data,
       ),
-      success(answer: unknown) {
-        const parsed = parseJSON(answer);
-        const items = Array.isArray(parsed) ? parsed : Object.values(parsed);
-        for (const item of items) {
-          if (typeof item !== 'object' || item === null) continue;
-          const rec = item as JsonRecord;
-          const cls = `${String(rec.models ?? '')}-${String(rec.id ?? '')}`;
-          for (const el of elements) {
-            if (!el.isConnected || !el.classList.contains(cls)) continue;
-            const value = rec[fieldOf.get(el) ?? ''];
-            // An answer without the element's field leaves the element in place.
-            if (value === undefined || value === null) continue;
-            el.replaceWith(document.createTextNode(String(value)));
-          }
-        }
-      },
+      success: (answer) => fill(answer, counters),
     });
   }
 }

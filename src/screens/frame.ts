@@ -68,7 +68,7 @@ export function navPopup(ctx: RenderContext, rowKey?: string): string {
   return `<div class="popup popup-nav" role="dialog" aria-modal="true" aria-labelledby="popup-nav-title">
 <header class="bar bar-nav"><a href="#" class="button button-link pull-right close-popup" aria-label="关闭">✕</a><h1 class="title" id="popup-nav-title">频道导航</h1></header>
 <div class="content">
-<div class="nav-first"><a href="${screenHref('index/index')}" class="nav-logo external"><img src="${esc(ctx.BASE_URL)}/bundles/core/images/default/nopic.gif" width="140" height="20" alt="Lorvane"></a><a href="${screenHref('main/mindex')}" class="nav-mine external">个人中心</a></div>
+<div class="nav-first"><a href="${screenHref('index/index')}" class="nav-logo external"><img src="${esc(ctx.BASE_URL)}/bundles/core/images/default/nopic.gif" width="140" height="20" alt="Lorvane" loading="lazy"></a><a href="${screenHref('main/mindex')}" class="nav-mine external">个人中心</a></div>
 ${current}<nav class="nav-grid" aria-label="频道">${grid}</nav>
 </div></div>`;
 }

@@ -20,7 +20,9 @@ const ALL_IDS = [...REGISTRY, ...PATH_MODULES].map((e) => e.alias).concat(UNREGI
 const moduleEntries = [...REGISTRY, ...PATH_MODULES].filter((e): e is RegistryEntry & { src: string; file: string } => !!e.src && !!e.file);
 
 function aliasPlugin(self: string): Plugin {
-  const bySource = new Map(moduleEntries.map((e) => [resolve(srcDir, e.src), e.alias]));
+  // A source built under two names (the kit and its second build `ssm`) is imported under its first, registered one.
+  const bySource = new Map<string, string>();
+  for (const e of moduleEntries) if (!bySource.has(resolve(srcDir, e.src))) bySource.set(resolve(srcDir, e.src), e.alias);
   return {
     name: 'alias-externals',
     setup(b) {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildPackage } from '../../scripts/build';
+import { phoneFrameRoute } from '../../scripts/phone-frame';
 import type { Settings } from '../../scripts/settings';
 import { startPackageServer, startPortal, type RunningPortal } from '../../portal/server';
 import { noFaults, type Faults } from '../../portal/faults';
@@ -73,7 +74,7 @@ export async function startStack(settings: Partial<Settings> = {}): Promise<Stac
   const portalUrl = `http://${host}:${portalPort}`;
   const out = mkdtempSync(join(tmpdir(), 'lorvane-e2e-'));
   await buildPackage({ BASE_URL: portalUrl, PORTAL_PORT: portalPort, ...settings }, out);
-  const app = await startPackageServer(out, appPort, host);
+  const app = await startPackageServer(out, appPort, host, phoneFrameRoute);
   const uploads = mkdtempSync(join(tmpdir(), 'lorvane-uploads-'));
   const portal = await startPortal({ port: portalPort, host, appOrigin: app.url, dbFile: ':memory:', uploadDir: uploads });
   const browser = await launchBrowser();

@@ -1,0 +1,30 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PHONE_FRAME_PATH } from '../../scripts/phone-frame';
+import { startStack, type Stack } from './stack';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => stack?.stop());
+
+describe('phone frame for development', () => {
+  it('shows the app with the bridge, presses the back key and quits', async () => {
+    const page = await stack.browser.newPage({ viewport: { width: 1100, height: 800 } });
+    await page.goto(`${stack.appUrl}${PHONE_FRAME_PATH}`);
+    const app = page.frameLocator('#app');
+    await app.locator('.index-nav .index-nav-text').first().waitFor();
+    await page.waitForFunction(() => !!(document.getElementById('app') as HTMLIFrameElement).contentWindow?.__devBridge);
+    await page.locator('.side [data-action="back"]').click();
+    await expect.poll(() => app.locator('text=再按一次退出应用').count()).toBeGreaterThan(0);
+    await page.locator('[data-action="quit"]').click();
+    await app.locator('text=应用已退出').waitFor();
+    await page.close();
+  });
+});
+
+declare global {
+  interface Window {
+    __devBridge?: unknown;
+  }
+}

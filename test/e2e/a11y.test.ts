@@ -1,0 +1,87 @@
+// Automated accessibility check of representative screens, and keyboard reach of the frame.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStack, type Stack } from './stack';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => stack?.stop());
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  nodes: Array<{ target: string[] }>;
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: Violation[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations;
+  });
+  return violations
+    .filter((v: Violation) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v: Violation) => `${v.id}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const settle = async (page: Page) => {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+};
+
+describe('accessibility', () => {
+  it.each([
+    ['the home screen', 'index/index', async () => {}],
+    ['a list with its filter open', 'sale/list', async (page: Page) => page.locator('.tab-link1').first().click()],
+    ['a detail screen with a popup open', 'sale/detail?id=5', async (page: Page) => page.locator('.open-popup[data-popup=".popup-yy"]').first().click()],
+    ['a form', 'main/login', async () => {}],
+  ])('%s reports no serious violation', async (_name, screen, then) => {
+    const { page, context } = await stack.phone();
+    await page.goto(stack.screen(screen));
+    await settle(page);
+    await then(page);
+    await page.waitForTimeout(400);
+    expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('a popup is a labelled dialog that takes focus and gives it back', async () => {
+    const { page, context } = await stack.phone();
+    await page.goto(stack.screen('sale/list'));
+    await settle(page);
+    const opener = page.locator('.bar-nav .open-popup[data-popup=".popup-nav"]').first();
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('.popup-nav');
+    await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    expect(await dialog.getAttribute('role')).toBe('dialog');
+    expect(await dialog.getAttribute('aria-labelledby')).toBeTruthy();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
+    await context.close();
+  });
+
+  it('reaches the header buttons and the scroll-to-top button by keyboard', async () => {
+    const { page, context } = await stack.phone();
+    await page.goto(stack.screen('sale/list'));
+    await settle(page);
+    const reached = new Set<string>();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      reached.add(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.textContent?.trim() ?? ''));
+    }
+    expect([...reached].some((t) => t.includes('导航'))).toBe(true);
+    expect([...reached].some((t) => t.includes('搜索'))).toBe(true);
+    const toTop = page.locator('[data-to-top="1"]');
+    expect(await toTop.getAttribute('aria-label')).toBe('回到顶部');
+    expect(await toTop.evaluate((el) => (el as HTMLElement).tabIndex >= 0)).toBe(true);
+    await context.close();
+  });
+});

@@ -29,6 +29,9 @@ const headlines: Content = {
 
 const menuSkeleton = `<div class="index-nav skeleton">${'<a class="index-nav-item" aria-hidden="true"><span class="index-nav-icon"></span><span class="index-nav-text"></span></a>'.repeat(8)}</div>`;
 
+const rowsSkeleton = `<div class="skeleton skeleton-rows" aria-hidden="true">${'<div class="skeleton-row"><span class="skeleton-block skeleton-pic"></span><span class="skeleton-lines"><span class="skeleton-block"></span><span class="skeleton-block"></span></span></div>'.repeat(3)}</div>`;
+const listBlock = (tpl: string, data: Record<string, string> = {}): Content => cached(tpl, data, { cls: 'index-list', skeleton: rowsSkeleton });
+
 const currentSite: Content[] = [
   { html: '<div class="current-site">当前分站：' },
   cached('Index:headerblock', {}, { tag: 'span', hidden: true }),
@@ -49,15 +52,15 @@ export const HOME_ROWS: ScreenRow[] = [
       headlines,
       cached('Index:indexnavlist', {}, { cls: 'index-navlist' }),
       cached('Common:ads', { tag: 'xinfangguanggao' }, { cls: 'ad-slot' }),
-      ...section('热销楼盘', '刚需改善，任君挑选', 'houses/list', cached('Clist:houseslist', {}, { cls: 'index-list' })),
+      ...section('热销楼盘', '刚需改善，任君挑选', 'houses/list', listBlock('Clist:houseslist')),
       cached('Common:ads', { tag: 'xinfangtuangou' }, { cls: 'ad-slot' }),
-      ...section('新房团购', '千人团购，团出实惠', 'groupbuy/list', cached('Index:groupbuylist', { push: 'index_xftg' }, { cls: 'index-list' })),
+      ...section('新房团购', '千人团购，团出实惠', 'groupbuy/list', listBlock('Index:groupbuylist', { push: 'index_xftg' })),
       cached('Common:ads', { tag: 'ershouguanggao' }, { cls: 'ad-slot' }),
-      ...section('二手房', '教育齐全，交通便利', 'sale/list', cached('Clist:salelist', {}, { cls: 'index-list' })),
+      ...section('二手房', '教育齐全，交通便利', 'sale/list', listBlock('Clist:salelist')),
       cached('Common:ads', { tag: 'chuzuguanggao' }, { cls: 'ad-slot' }),
-      ...section('出租', '干净利落，拎包入住', 'rent/list', cached('Clist:rentlist', {}, { cls: 'index-list' })),
+      ...section('出租', '干净利落，拎包入住', 'rent/list', listBlock('Clist:rentlist')),
       cached('Common:ads', { tag: 'zixunguanggao' }, { cls: 'ad-slot' }),
-      ...section('资讯', '行业快报，紧跟潮流', 'news/list', cached('Index:newslist', { tag: 'zxtj1' }, { cls: 'index-list' })),
+      ...section('资讯', '行业快报，紧跟潮流', 'news/list', listBlock('Index:newslist', { tag: 'zxtj1' })),
       ...currentSite,
     ],
     scripts: [

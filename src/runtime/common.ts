@@ -3,3 +3,4 @@ export { block, isLoginDemand, loadedFlag, type BlockSpec } from './block';
 export { getcounts, type CounterOptions } from './counters';
 export { adcount } from './ad-count';
 export { toTop } from './to-top';
+export { formInit, validate } from '../forms/form-engine';

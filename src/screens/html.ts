@@ -26,3 +26,6 @@ export function linkHref(target: string, baseUrl: string): string {
 
 /** Stands for the portal address inside fixed markup of a row; the renderer replaces it. */
 export const BASE_URL_TOKEN = '%BASE_URL%';
+/** Stand for the member id and the anti-forgery token of the build inside fixed markup (attribute values). */
+export const MEMBER_ID_TOKEN = '%MEMBER_ID%';
+export const CSRF_TOKEN_TOKEN = '%CSRF_TOKEN%';

@@ -1,7 +1,7 @@
 // The one renderer that writes every screen shell from its row.
 import type { RenderContext } from './context';
 import { footer, header, navPopup, searchPopup, toTopButton } from './frame';
-import { BASE_URL_TOKEN, esc } from './html';
+import { BASE_URL_TOKEN, CSRF_TOKEN_TOKEN, esc, MEMBER_ID_TOKEN } from './html';
 import { listStartScript, popupBlockScript, searchPopupScript, secondPassScript, startScript, statsScript } from './scripts';
 import type { Content, ListArea, ScreenRow, ShellBlockSpec } from './types';
 
@@ -26,8 +26,19 @@ export function portalAddress(address: string, ctx: RenderContext): string {
   return address.startsWith('/') ? `${ctx.BASE_URL}${address}` : address;
 }
 
+/** Fixed markup of a row with the build settings it names written in. */
+function fixedMarkup(text: string, ctx: RenderContext): string {
+  return text
+    .split(BASE_URL_TOKEN).join(ctx.BASE_URL)
+    .split(MEMBER_ID_TOKEN).join(esc(ctx.MEMBER_ID))
+    .split(CSRF_TOKEN_TOKEN).join(esc(ctx.CSRF_TOKEN));
+}
+
 function absoluteSpec(spec: ShellBlockSpec, ctx: RenderContext): ShellBlockSpec {
-  return { ...spec, ajax: { ...spec.ajax, url: portalAddress(spec.ajax.url, ctx) } };
+  const data = spec.ajax.data
+    ? Object.fromEntries(Object.entries(spec.ajax.data).map(([k, v]) => [k, typeof v === 'string' ? v.split(BASE_URL_TOKEN).join(ctx.BASE_URL) : v]))
+    : undefined;
+  return { ...spec, ajax: { ...spec.ajax, url: portalAddress(spec.ajax.url, ctx), ...(data ? { data } : {}) } };
 }
 
 function placeholder(item: Extract<Content, { block: unknown }>, ctx: RenderContext): string {
@@ -49,7 +60,7 @@ ${footerHtml}
 
 function content(item: Content, ctx: RenderContext, footerHtml: string): string {
   if ('block' in item) return placeholder(item, ctx);
-  if ('html' in item) return item.html.split(BASE_URL_TOKEN).join(ctx.BASE_URL);
+  if ('html' in item) return fixedMarkup(item.html, ctx);
   return listArea(item.list, ctx, footerHtml);
 }
 
@@ -81,7 +92,7 @@ export function renderShell(row: ScreenRow, ctx: RenderContext): string {
     body.push(searchPopup(row.search?.action ?? '', ctx));
   }
   for (const p of row.staticPopups ?? []) {
-    const fixed = p.html.split(BASE_URL_TOKEN).join(ctx.BASE_URL);
+    const fixed = fixedMarkup(p.html, ctx);
     body.push(p.list ? popupFrame(p.name, p.title, fixed + listArea(p.list, ctx, ''), p.cls, false) : popupFrame(p.name, p.title, fixed, p.cls));
   }
   for (const p of row.popups ?? []) {

@@ -52,6 +52,7 @@ export {
   unbindAll,
 };
 export type { ActionButton, ModalButton, ModalOptions, Picker, PickerColumn, PickerOptions, Swiper, SwiperOptions };
+export { ajaxBind, type AjaxBindSettings, type PickerEntry } from '../../forms/picker';
 
 const signal = kitBindings.renew();
 bindLayers(signal);

@@ -164,7 +164,7 @@ export function getcounts(): void {
 /** Starts likes and the comment thread (after the named operation of `comment`, when given). */
 export async function commentBack(options: CommentBackOptions = {}): Promise<void> {
   const [comment, vote] = await Promise.all([import('../community/comment'), import('../community/vote')]);
-  if (options.callback) {
+  if (options.callback && Object.prototype.hasOwnProperty.call(comment, options.callback)) {
     const op = (comment as unknown as Record<string, unknown>)[options.callback];
     if (typeof op === 'function') (op as () => void)();
   }

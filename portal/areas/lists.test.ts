@@ -1,6 +1,4 @@
-// @vitest-environment node
 import Database from 'better-sqlite3';
-import { JSDOM } from 'jsdom';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FullAnswer, Handler, PortalContext } from '../lib/context';
 import { Raw } from '../lib/html';
@@ -9,6 +7,7 @@ import { seed } from '../data/seed';
 import { conditionsOf, likePattern, listsArea } from './lists';
 
 let db: Database.Database;
+const parse = (markup: string): Document => new DOMParser().parseFromString(markup, 'text/html');
 beforeAll(() => {
   db = new Database(':memory:');
   db.exec(CORE_SCHEMA);
@@ -25,7 +24,7 @@ function call(path: string, params: Record<string, string>, handler?: Handler): 
 }
 
 function list(path: string, params: Record<string, string> = {}, handler?: Handler) {
-  const doc = new JSDOM(`<ul>${call(path, params, handler) as string}</ul>`).window.document;
+  const doc = parse(`<ul>${call(path, params, handler) as string}</ul>`);
   const marker = doc.querySelector('ul > [data-page]');
   return {
     rows: Array.from(doc.querySelectorAll('ul > li.list-row, ul > li.price-row')),
@@ -120,7 +119,7 @@ describe('filter fragments', () => {
   it.each(['houses', 'sale', 'rent', 'region', 'xuequ', 'door', 'web_special', 'news', 'photos', 'video', 'web_ask', 'web_server', 'member_jjgs_sale', 'member_jjgs_rent', 'houses_news', 'xq_sale', 'xq_rent', 'map_location'])(
     '%s has one pane per tab and a default choice in each',
     (tag) => {
-      const doc = new JSDOM(fragment(tag) as string).window.document;
+      const doc = parse(fragment(tag) as string);
       const tabs = doc.querySelectorAll('.buttons-tab .tab-link1');
       const panel = doc.querySelector(doc.querySelector('.buttons-tab')!.getAttribute('data-target')!)!;
       expect(panel.querySelectorAll('.tabs > .tab')).toHaveLength(tabs.length);
@@ -132,11 +131,11 @@ describe('filter fragments', () => {
   );
 
   it('gives the new-house filter its rooms tab and feature group only when switched on, and regions their points', () => {
-    const on = new JSDOM(fragment('houses', { switch_hxs: '1', switch_line: '1' }) as string).window.document;
+    const on = parse(fragment('houses', { switch_hxs: '1', switch_line: '1' }) as string);
     expect(on.querySelector('[data-field="rooms"]')).not.toBeNull();
     expect(on.querySelector('input[name="tags"]')).not.toBeNull();
     expect(on.querySelector('input[name="region"][value="1"]')!.getAttribute('data-point')).toBe('120.21,33.42');
-    const off = new JSDOM(fragment('houses') as string).window.document;
+    const off = parse(fragment('houses') as string);
     expect(off.querySelector('[data-field="rooms"]')).toBeNull();
   });
 

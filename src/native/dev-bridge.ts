@@ -218,11 +218,10 @@ function quit(): void {
 
 const plus: NativeBridge = {
   share: {
+    // Answers at once: the share sheet looks at the services right after asking for them.
     getServices(success, fail) {
-      later(() => {
-        if (control.fail.services) return fail(failure('无法取得分享服务'));
-        success(SERVICE_IDS.map((id) => service(id, id === 'weixin')));
-      });
+      if (control.fail.services) return fail(failure('无法取得分享服务'));
+      success(SERVICE_IDS.map((id) => service(id, id === 'weixin')));
     },
   },
   camera: {

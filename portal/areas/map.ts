@@ -4,6 +4,7 @@ import { findRecord, type RecordRow } from '../data/records';
 import { envelope, paging, type Area, type FullAnswer, type Handler, type PortalContext } from '../lib/context';
 import { html, jsonAttr, raw, type Raw } from '../lib/html';
 import { pictureUrl } from '../views/pictures';
+import { conditionsOf } from './lists';
 import { metres, searchPlaces } from '../views/places';
 import { detailHref } from '../views/rows';
 import { tile } from '../views/tiles';
@@ -15,16 +16,6 @@ const CHANNELS: Record<string, { kind: Kind; recordParam: 'id' | 'xiaoqu'; unit:
   newhouse: { kind: 'houses', recordParam: 'id', unit: '元/㎡' },
   sale: { kind: 'sale', recordParam: 'xiaoqu', unit: '万' },
   rent: { kind: 'rent', recordParam: 'xiaoqu', unit: '元/月' },
-};
-
-/** Filter parameters and the column each one restricts. */
-const CONDITION_COLUMNS: Record<string, string> = {
-  region: 'r.region_id',
-  price: 'r.price',
-  rooms: 'r.rooms',
-  area: 'r.area',
-  usertype: 'r.usertype',
-  category: 'r.category',
 };
 
 /** The record kind whose map a detail popup's endpoint shows. */
@@ -56,35 +47,8 @@ export function readRange(text: string | undefined): { min: number | null; max: 
   return range.min === null && range.max === null ? null : range;
 }
 
-/** SQL conditions (parameterised) of the filter parameters and the keyword `name`. */
-export function conditions(params: Record<string, string>): { where: string[]; args: unknown[] } {
-  const where: string[] = [];
-  const args: unknown[] = [];
-  for (const [key, column] of Object.entries(CONDITION_COLUMNS)) {
-    const value = params[key]?.trim();
-    if (!value) continue;
-    const range = readRange(value);
-    if (range) {
-      if (range.min !== null) {
-        where.push(`${column} >= ?`);
-        args.push(range.min);
-      }
-      if (range.max !== null) {
-        where.push(`${column} <= ?`);
-        args.push(range.max);
-      }
-    } else if (Number.isFinite(Number(value))) {
-      where.push(`${column} = ?`);
-      args.push(Number(value));
-    }
-  }
-  const name = params.name?.trim();
-  if (name) {
-    where.push(`r.title LIKE ? ESCAPE '\\'`);
-    args.push(`%${name.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
-  }
-  return { where, args };
-}
+/** The list filters (region, price, rooms, …, the keyword `name`) of a map request; the map reads its own. */
+const conditions = (params: Record<string, string>) => conditionsOf(params, ['id', 'xiaoqu']);
 
 interface Bounds {
   lng: [number, number];

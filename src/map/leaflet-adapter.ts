@@ -179,11 +179,11 @@ class LeafletMap implements ProviderMap {
 
   centerAndZoom(point: LngLat, zoom: number): void {
     if (!this.startView) this.startView = { point, zoom };
-    this.map.setView(latLng(point), zoom);
+    this.map.setView(latLng(point), zoom, { animate: false });
   }
 
   setZoom(zoom: number): void {
-    this.map.setZoom(zoom);
+    this.map.setZoom(zoom, { animate: false });
   }
 
   getZoom(): number {
@@ -195,7 +195,7 @@ class LeafletMap implements ProviderMap {
   }
 
   reset(): void {
-    if (this.startView) this.map.setView(latLng(this.startView.point), this.startView.zoom);
+    if (this.startView) this.map.setView(latLng(this.startView.point), this.startView.zoom, { animate: false });
   }
 
   getBounds(): LngLatBounds {

@@ -84,8 +84,9 @@ export async function startStack(settings: Partial<Settings> = {}): Promise<Stac
     portal,
     browser,
     screen: (path) => {
-      const [p, rest] = path.split(/(?=[?#])/);
-      return `${app.url}/${p}.html${rest ?? ''}`;
+      const at = path.search(/[?#]/);
+      const [p, rest] = at < 0 ? [path, ''] : [path.slice(0, at), path.slice(at)];
+      return `${app.url}/${p}.html${rest}`;
     },
     async phone(options = {}) {
       const context = await browser.newContext({

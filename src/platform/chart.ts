@@ -22,6 +22,11 @@ export interface LineChart {
   destroy(): void;
 }
 
+/** The chart drawn on a canvas, if any (for reading its points and tooltip). */
+export function chartOn(canvas: HTMLCanvasElement): Chart<'line'> | undefined {
+  return Chart.getChart(canvas) as Chart<'line'> | undefined;
+}
+
 /** Draws a line chart on a canvas's 2D surface. */
 export function lineChart(canvas: HTMLCanvasElement, labels: string[], series: LineSeries[], options: LineOptions): LineChart {
   const context = canvas.getContext('2d');

@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RequestOptions } from '../platform/http';
+
+const requests = vi.hoisted(() => [] as RequestOptions[]);
+vi.mock('../platform/http', () => ({ ajax: (o: RequestOptions) => (requests.push(o), { abort() {}, done: Promise.resolve() }) }));
+const kit = vi.hoisted(() => ({ alert: vi.fn(), toast: vi.fn() }));
+vi.mock('../platform/ui/bundle', () => kit);
+
+import { init } from './collect';
+
+const click = (el: Element | null) => el!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+const button = (held: string, jump = '') =>
+  `<a class="fav" data-collect="{aid:5, models:'sale', uid:1}" data-collected="${held}" data-url="http://portal/viewinter/collect"${jump ? ` data-jumpurl="${jump}"` : ''}><span data-after="已收藏">收藏</span></a>`;
+
+beforeEach(() => {
+  requests.length = 0;
+  kit.alert.mockReset();
+  kit.toast.mockReset();
+});
+
+describe('favourite buttons', () => {
+  it.each([
+    ['0', '收藏', false],
+    ['1', '已收藏', true],
+    ['3', '已收藏', true],
+  ])('rendered with data-collected %s shows "%s"', (held, label, collected) => {
+    document.body.innerHTML = button(held);
+    init();
+    const btn = document.querySelector('.fav')!;
+    expect(btn.textContent).toBe(label);
+    expect(btn.classList.contains('collected')).toBe(collected);
+    click(btn);
+    expect(requests).toHaveLength(collected ? 0 : 1);
+  });
+
+  it('two quick presses send one save; success marks the button favourited', () => {
+    document.body.innerHTML = button('0');
+    init({ data: { _isApp: 1 } });
+    const btn = document.querySelector('.fav')!;
+    click(btn);
+    click(btn);
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatchObject({ url: 'http://portal/viewinter/collect', type: 'POST', data: { aid: 5, models: 'sale', uid: 1, _isApp: 1 } });
+    requests[0]!.success!({ status: 1 });
+    requests[0]!.complete!();
+    expect(kit.toast).toHaveBeenCalledWith('亲，收藏成功!', 800);
+    expect(btn.classList.contains('collected')).toBe(true);
+    expect(btn.classList.contains('requesting')).toBe(false);
+    expect(btn.textContent).toBe('已收藏');
+  });
+
+  it('a refusal shows the reason and leaves the button plain for another press', () => {
+    document.body.innerHTML = button('0');
+    init();
+    const btn = document.querySelector('.fav')!;
+    click(btn);
+    requests[0]!.success!({ status: 0, info: '请先登录' });
+    requests[0]!.complete!();
+    expect(kit.alert.mock.calls[0]![0]).toBe('请先登录');
+    expect(btn.classList.contains('collected')).toBe(false);
+    click(btn);
+    expect(requests).toHaveLength(2);
+  });
+
+  it('a button arriving after init is not marked but its presses already save', () => {
+    document.body.innerHTML = '';
+    init();
+    document.body.innerHTML = button('1');
+    expect(document.querySelector('.fav')!.textContent).toBe('收藏');
+    click(document.querySelector('.fav'));
+    expect(requests).toHaveLength(1);
+  });
+
+  it('a transport failure alerts "Ajax error!"', () => {
+    document.body.innerHTML = button('0');
+    init();
+    click(document.querySelector('.fav'));
+    requests[0]!.error!({ status: 500, responseText: '' });
+    expect(kit.alert).toHaveBeenCalledWith('Ajax error!');
+  });
+});

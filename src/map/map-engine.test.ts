@@ -102,6 +102,7 @@ describe('addMark', () => {
     expect(el.textContent).toBe('7');
     expect(el.style.zIndex).toBe(String(Math.round((90 - 33.5) * 100)));
     expect(el.style.left).toBe('250px');
+    expect(el.style.transform).toBe('translateX(-50%)');
     expect(el.style.top).toBe('-530px');
   });
 

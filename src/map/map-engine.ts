@@ -94,6 +94,7 @@ export class ComplexCustomOverlay implements CustomOverlay {
     holder.innerHTML = this.html.trim();
     const el = holder.firstElementChild instanceof HTMLElement && holder.childNodes.length === 1 ? holder.firstElementChild : holder;
     el.style.position = 'absolute';
+    el.style.transform = 'translateX(-50%)';
     el.style.zIndex = String(map.zIndexFor(this.point.lat));
     map.labelPane().appendChild(el);
     this.el = el;
@@ -104,7 +105,8 @@ export class ComplexCustomOverlay implements CustomOverlay {
   draw(): void {
     if (!this.el || !this.map) return;
     const pixel = this.map.pointToOverlayPixel(this.point);
-    this.el.style.left = `${pixel.x - this.el.offsetWidth / 2}px`;
+    // Half the element's width is taken off by the transform, so drawing never waits for a layout.
+    this.el.style.left = `${pixel.x}px`;
     this.el.style.top = `${pixel.y - OVERLAY_LIFT}px`;
   }
 }

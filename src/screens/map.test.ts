@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { devContext } from './context';
+import { MAP_ROWS } from './map';
+import { renderShell } from './render';
+
+const ctx = devContext({ importMap: {} });
+const shell = (path: string) => {
+  const row = MAP_ROWS.find((r) => r.path === path)!;
+  return new DOMParser().parseFromString(renderShell(row, ctx), 'text/html');
+};
+const scripts = (doc: Document) => Array.from(doc.body.querySelectorAll('script')).map((s) => s.textContent ?? '');
+
+describe('map screens', () => {
+  it.each([
+    ['map/index', '新房', 'newhouse', 'map-sheet-low', '/xinfang?ajax=1', '../houses/list.html'],
+    ['map/sale', '二手房', 'sale', 'map-sheet-half', '/esf?ajax=1', '../sale/list.html'],
+    ['map/rent', '租房', 'rent', 'map-sheet-half', '/zu?ajax=1', '../rent/list.html'],
+  ])('%s: tab %s, map block of %s, a %s list popup that loads nothing before a tap', (path, tab, sort, size, endpoint, listHref) => {
+    const doc = shell(path);
+    expect(doc.querySelector('.bar-map .map-tabs .active')!.textContent).toBe(tab);
+    expect(doc.querySelector(`.bar-map a[href="${listHref}"]`)).not.toBeNull();
+    const bar = doc.querySelector('.page > .content > .map-btn [data-block]')!;
+    expect(JSON.parse(bar.getAttribute('data-block')!).ajax.data).toMatchObject({ tpl: 'Common:filter', switch_circle: 1, switch_line: 1, switch_hxs: 1 });
+    const block = doc.querySelector('.page > .content > .map-block')!;
+    expect(JSON.parse(block.getAttribute('data-block')!).ajax).toEqual({ url: `${ctx.BASE_URL}/bundlebindforms/ajax`, data: { tpl: 'Map:mapcoords', sort } });
+    const popup = doc.querySelector('.popup.popup-map-complex-info')!;
+    expect(popup.classList.contains(size)).toBe(true);
+    const area = popup.querySelector(':scope > .content[data-container="list"].infinite-scroll')!;
+    expect(area.querySelector('.list-container')).not.toBeNull();
+    expect(area.querySelector('.footer')).toBeNull();
+    const start = scripts(doc).find((s) => s.includes('loadmore.init'))!;
+    expect(start).toContain(`autoLoad: 0, bUrlHash: 0, ajaxOpt: { url: "${ctx.BASE_URL}${endpoint}" }`);
+  });
+
+  it('map/location starts its list without an endpoint and asks the position once', () => {
+    const doc = shell('map/location');
+    expect(doc.querySelector('.bar .title')!.textContent).toBe('附近找房');
+    const all = scripts(doc);
+    expect(all.find((s) => s.includes('loadmore.init'))).toContain('autoLoad: 1, bUrlHash: 1, ajaxOpt: { url: "" }');
+    const nearby = all.filter((s) => s.includes('.location('));
+    expect(nearby).toHaveLength(1);
+    expect(nearby[0]).toContain("use(['loadmore', 'mapLibs']");
+    expect(nearby[0]).toContain("BASE_URL + '/map/location'");
+    expect(nearby[0]).toContain("tpl: 'Clist:locallist', lng: lng, lat: lat");
+    expect(doc.querySelector('[data-map]')).toBeNull();
+    expect(doc.querySelector('[data-container="list"] .footer')).not.toBeNull();
+  });
+});

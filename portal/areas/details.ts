@@ -66,7 +66,8 @@ const tabStrip = (channel: string, tabs: Array<[string, string]>): Handler => (c
   const active = Number(ctx.params.active);
   return html`<nav class="detail-tabs" aria-label="楼盘栏目"><div class="detail-tabs-inner">${tabs.map(([action, label], i) =>
     html`<a href="${screen(`${channel}/${action}`, id)}" class="detail-tab external${i === active ? ' active' : ''}"${i === active ? html` aria-current="page"` : ''}>${label}</a>`,
-  )}</div></nav>`;
+  )}</div></nav>
+${script(`(function () { var a = document.querySelector('.detail-tabs .detail-tab.active'); if (a) a.parentNode.scrollLeft = a.offsetLeft - 80; })();`)}`;
 };
 
 const NAV_ITEMS: Record<string, Array<{ screen: string; label: string; icon: string }>> = {

@@ -83,8 +83,8 @@ export function searchPopup(action: string, ctx: RenderContext): string {
 <div class="search-input"><input type="search" name="name" required placeholder="输入关键字..." aria-label="关键字"></div>
 <button type="submit" class="button button-fill search-btn" data-role="search" data-config="${esc("{tpl:'#history',list:'.search-list',listItem:'.search-item',text:'.text',clearBtn:'[data-clear]',size:10}")}">搜索</button>
 </form>
-<div class="search-group"><div class="search-group-title">热门搜索</div><div class="search-hot"><div class="search-hot-row"></div></div></div>
-<div class="search-group"><div class="search-group-title">历史搜索<a href="#" class="search-clear" data-clear="1" role="button" aria-label="清除历史搜索">🗑</a></div><div class="search-list"></div></div>
+<div class="search-group"><div class="search-group-title"><span>热门搜索</span></div><div class="search-hot"><div class="search-hot-row"></div></div></div>
+<div class="search-group"><div class="search-group-title"><span>历史搜索</span><a href="#" class="search-clear" data-clear="1" role="button" aria-label="清除历史搜索">清空</a></div><div class="search-list"></div></div>
 <script type="text/template" id="history">{{#list}}<a href="#" class="search-item"><span class="icon" aria-hidden="true">⟲</span><span class="text">{{.}}</span></a> {{/list}}</script>
 </div></div>`;
 }

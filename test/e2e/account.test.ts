@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStack, type Phone, type Stack } from './stack';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => stack?.stop());
+
+const latest = <T>(sql: string, ...args: unknown[]): T => stack.portal.db.prepare(sql).get(...args) as T;
+
+async function signIn(phone: Phone, username = 'demo', password = 'demo1234'): Promise<void> {
+  const { page } = phone;
+  await page.goto(stack.screen('main/login'));
+  await page.fill('#login-username', username);
+  await page.fill('#login-password', password);
+  await page.click('[data-role="submit"]');
+}
+
+describe('account screens in the browser', () => {
+  it('opening the user centre without a session ends on the login screen', async () => {
+    const phone = await stack.phone();
+    await phone.page.goto(stack.screen('main/mindex'));
+    await phone.page.waitForURL(/main\/login\.html/, { timeout: 10_000 });
+    await phone.page.waitForSelector('#login-username');
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('logging in goes through the portal\'s "/main" to the user centre, which shows the member', async () => {
+    const phone = await stack.phone();
+    await signIn(phone);
+    await phone.page.waitForURL(/main\/mindex\.html/, { timeout: 10_000 });
+    expect(phone.requests).toContain(`${stack.portalUrl}/main`);
+    await expect.poll(() => phone.page.locator('.member-name').textContent()).toBe('演示会员');
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('a wrong password gets the portal\'s refusal and no session', async () => {
+    const phone = await stack.phone();
+    await signIn(phone, 'demo', 'wrong-password');
+    await expect.poll(() => phone.page.locator('.modal-alert .modal-text').textContent()).toBe('用户名或密码错误');
+    expect(phone.page.url()).toMatch(/main\/login\.html/);
+    expect((await phone.context.cookies()).some((c) => c.name === 'lorvane_sid')).toBe(false);
+    await phone.context.close();
+  });
+
+  it('registering with a phone code and the picture captcha goes to the user centre', async () => {
+    const phone = await stack.phone();
+    const { page } = phone;
+    await page.goto(stack.screen('register/index'));
+    await page.fill('#register-username', 'newcomer');
+    await page.fill('#register-password', 'secret123');
+    await page.fill('#register-repassword', 'secret123');
+    await page.fill('#register-tel', '13900001111');
+    await page.click('.code-btn');
+    await expect.poll(() => page.locator('.code-btn-text').textContent()).toMatch(/^\(\d+\)秒后重新发送$/);
+    const { code } = latest<{ code: string }>(`SELECT code FROM outbox WHERE address = ? ORDER BY id DESC`, '13900001111');
+    await page.fill('#register-code', code);
+    await page.waitForFunction(() => (document.querySelector('.code-img') as HTMLImageElement | null)?.complete === true);
+    const captcha = latest<{ code: string }>(`SELECT code FROM captchas WHERE purpose = 'register'`);
+    await page.fill('#register-captcha', captcha.code);
+    await page.check('#register-agree');
+    await page.click('[data-role="submit"]');
+    await page.waitForURL(/main\/mindex\.html/, { timeout: 10_000 });
+    await expect.poll(() => page.locator('.member-name').textContent()).toBe('newcomer');
+    expect(latest<{ used: number }>('SELECT used FROM outbox WHERE code = ?', code).used).toBe(1);
+    await phone.context.close();
+  });
+
+  it('the password form reports an empty old password and sends nothing', async () => {
+    const phone = await stack.phone();
+    const { page } = phone;
+    await page.goto(stack.screen('muserpwd/muserpwdmanage'));
+    await page.fill('#pwd-password', 'another1');
+    await page.click('[data-role="submit"]');
+    await expect.poll(() => page.locator('.modal-alert .modal-text').textContent()).toBe('原密码填写有误!');
+    expect(phone.requests.some((r) => r.includes('/muserpwd/password'))).toBe(false);
+    expect(await page.locator('input[name="csrf_token"]').getAttribute('value')).toBeTruthy();
+    await phone.context.close();
+  });
+
+  it('a published sale listing appears first in the sale list', async () => {
+    const phone = await stack.phone();
+    const { page } = phone;
+    await signIn(phone);
+    await page.waitForURL(/main\/mindex\.html/);
+    await page.goto(stack.screen('msalemanage/show?formflag=sale&models=sale'));
+    await page.waitForSelector('#release-sale-title');
+    await page.fill('#release-sale-title', '测试小区 3室2厅 朝南');
+    await page.selectOption('#release-sale-region', '3');
+    await page.fill('#release-sale-rooms', '3');
+    await page.fill('#release-sale-area', '118');
+    await page.fill('#release-sale-price', '156');
+    await page.fill('#release-sale-contact', '演示会员');
+    await page.fill('#release-sale-phone', '13800000001');
+    await page.click('[data-role="submit"]');
+    await page.waitForURL(/sale\/list\.html/, { timeout: 10_000 });
+    await expect.poll(() => page.locator('.list-container .item-title').first().textContent()).toBe('测试小区 3室2厅 朝南');
+    await phone.context.close();
+  });
+});

@@ -300,6 +300,25 @@ const MEMBER_ROWS: ScreenRow[] = [
   }),
 ];
 
+/** The list screens of an agency and an agent, each under its member's bottom navigation. */
+const MEMBER_LISTS: Array<{ path: string; title: string; tag: 'member_jjgs' | 'member_jjr'; action: number; filter?: string }> = [
+  { path: 'member/detail', title: '出售', tag: 'member_jjgs', action: 2, filter: 'member_jjgs_sale' },
+  { path: 'member/d_rent', title: '出租', tag: 'member_jjgs', action: 3, filter: 'member_jjgs_rent' },
+  { path: 'member/d_jjr', title: '经纪人', tag: 'member_jjgs', action: 4 },
+  { path: 'member/d_news', title: '公司动态', tag: 'member_jjgs', action: 5 },
+  { path: 'member/j_detail', title: '出售', tag: 'member_jjr', action: 2, filter: 'member_jjgs_sale' },
+  { path: 'member/j_d_rent', title: '出租', tag: 'member_jjr', action: 3, filter: 'member_jjgs_rent' },
+];
+
+const MEMBER_LIST_ROWS = MEMBER_LISTS.map((m) =>
+  row({
+    path: m.path,
+    header: standard(m.title),
+    nav: navBottom(`/createappmanage/${m.path.slice('member/'.length)}`, { id: '1', nav_opt_tag: m.tag, action: String(m.action) }),
+    content: [listArea(m.path, m.filter ? [filterBlock(m.filter)] : [])],
+  }),
+);
+
 export const DETAIL_ROWS: ScreenRow[] = [
-  ...HOUSES_ROWS, ...BUSINESS_ROWS, ...LISTING_ROWS, ...COMMUNITY_ROWS, SCHOOL_ROW, ...CONTENT_ROWS, ...MEMBER_ROWS,
+  ...HOUSES_ROWS, ...BUSINESS_ROWS, ...LISTING_ROWS, ...COMMUNITY_ROWS, SCHOOL_ROW, ...CONTENT_ROWS, ...MEMBER_ROWS, ...MEMBER_LIST_ROWS,
 ];

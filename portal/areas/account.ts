@@ -309,7 +309,7 @@ const MENU: ReadonlyArray<{ title: string; items: ReadonlyArray<{ label: string;
     title: '我的账户',
     items: [
       { label: '会员信息', href: '../museraccount/muserinfo.html', icon: '☺' },
-      { label: '修改密码', href: '../muserpwd/muserpwdmanage.html', icon: '⚿' },
+      { label: '修改密码', href: '../muserpwd/muserpwdmanage.html', icon: '✎' },
       { label: '我要认证', href: '../musercertmanage/show.html', icon: '✓' },
       { label: '查看/取消认证', href: '../musercertmanage/remove.html', icon: '⊘' },
       { label: '我的收藏', href: '../muserhand/muserhandlist.html', icon: '★' },
@@ -340,7 +340,6 @@ const displayName = (m: Member): string => m.realname || m.username;
 
 const mindexBlock = signedIn((ctx, m) => {
   const favourites = count(ctx.db, 'SELECT COUNT(*) AS n FROM favourites WHERE member_id = ?', m.id);
-  const listings = count(ctx.db, `SELECT COUNT(*) AS n FROM records WHERE member_id = ? AND kind IN ('sale', 'rent', 'demand')`, m.id);
   return html`<div class="mindex">
 <section class="member-card" aria-label="会员">
 <div class="member-avatar" aria-hidden="true">${displayName(m).slice(0, 1)}</div>
@@ -350,7 +349,7 @@ const mindexBlock = signedIn((ctx, m) => {
 <div class="member-stats">
 <div class="member-stat"><strong>${money(m.balance)}</strong><span>余额(元)</span></div>
 <a class="member-stat external" href="../muserhand/muserhandlist.html"><strong>${favourites}</strong><span>收藏</span></a>
-<div class="member-stat"><strong>${listings}</strong><span>我的发布</span></div>
+<a class="member-stat external" href="../muserbrokerage/muserbrokeragelist.html"><strong>${available(ctx.db, m.id)}</strong><span>可提佣金</span></a>
 <a href="#" class="member-stat open-popup" data-popup=".popup-pay" data-title="账户充值" role="button"><strong>+</strong><span>充值</span></a>
 </div>
 ${MENU.map((group) => html`<div class="content-block-title">${group.title}</div><div class="list-block member-menu"><ul>${group.items.map(
@@ -411,10 +410,10 @@ const brokerageMenu = signedIn((ctx, m) => {
 });
 
 const brokerageNav = signedIn(() =>
-  html`<nav class="buttons-tab brokerage-nav" aria-label="佣金">
-<a href="../muserbrokerage/muserbrokeragelist.html" class="button external">我的佣金</a>
-<a href="../muserbrokerage/muserextract.html" class="button external active" aria-current="page">提取记录</a>
-<a href="#" class="button open-popup" data-popup=".popup-news" data-title="申请提取佣金" role="button">申请提取</a>
+  html`<nav class="bar bar-tab brokerage-nav" aria-label="佣金">
+<a href="../muserbrokerage/muserbrokeragelist.html" class="tab-item external"><span class="tab-icon" aria-hidden="true">¥</span><span class="tab-label">我的佣金</span></a>
+<a href="../muserbrokerage/muserextract.html" class="tab-item external active" aria-current="page"><span class="tab-icon" aria-hidden="true">≡</span><span class="tab-label">提取记录</span></a>
+<a href="#" class="tab-item open-popup" data-popup=".popup-news" data-title="申请提取佣金" role="button"><span class="tab-icon" aria-hidden="true">⇪</span><span class="tab-label">申请提取</span></a>
 </nav>`,
 );
 

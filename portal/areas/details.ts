@@ -73,17 +73,17 @@ ${script(`(function () { var a = document.querySelector('.detail-tabs .detail-ta
 const NAV_ITEMS: Record<string, Array<{ screen: string; label: string; icon: string }>> = {
   xq_nav: [
     { screen: 'sale/qdetail', label: '小区', icon: '⌂' }, { screen: 'sale/qdmai', label: '二手房', icon: '◫' },
-    { screen: 'sale/qdzhu', label: '出租', icon: '⚿' }, { screen: 'sale/qdplanintro', label: '户型', icon: '▦' },
+    { screen: 'sale/qdzhu', label: '出租', icon: '▤' }, { screen: 'sale/qdplanintro', label: '户型', icon: '▦' },
     { screen: 'sale/qdphotos', label: '相册', icon: '▣' },
   ],
   member_jjgs: [
     { screen: 'member/d_ds', label: '首页', icon: '⌂' }, { screen: 'member/detail', label: '出售', icon: '◫' },
-    { screen: 'member/d_rent', label: '出租', icon: '⚿' }, { screen: 'member/d_jjr', label: '经纪人', icon: '☺' },
+    { screen: 'member/d_rent', label: '出租', icon: '▤' }, { screen: 'member/d_jjr', label: '经纪人', icon: '☺' },
     { screen: 'member/d_news', label: '公司动态', icon: '✎' },
   ],
   member_jjr: [
     { screen: 'member/j_d_ds', label: '首页', icon: '⌂' }, { screen: 'member/j_detail', label: '出售', icon: '◫' },
-    { screen: 'member/j_d_rent', label: '出租', icon: '⚿' }, { screen: 'member/j_d_ly', label: '留言', icon: '✉' },
+    { screen: 'member/j_d_rent', label: '出租', icon: '▤' }, { screen: 'member/j_d_ly', label: '留言', icon: '✉' },
   ],
 };
 

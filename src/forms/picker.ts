@@ -80,7 +80,8 @@ function bindOne(input: HTMLInputElement, settings: AjaxBindSettings, entries: r
           const next = subColumn(entries, firstValue);
           p.cols[1]?.replaceValues(next.values, next.names);
           currentFirst = firstValue ?? '';
-          currentSecond = next.names[0] ?? '';
+          // The refreshed wheel's first sub-entry is taken as chosen, so the refresh leaves the fields as written.
+          currentSecond = next.values[0] ?? '';
           writeField(firstField, currentFirst);
           if (!single) writeField(secondField, '0');
           p.updateValue();

@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RequestOptions } from '../platform/http';
+
+const sent: RequestOptions[] = [];
+vi.mock('../platform/http', () => ({
+  ajax: (options: RequestOptions) => {
+    sent.push(options);
+    return { abort() {}, done: Promise.resolve() };
+  },
+}));
+const alerts: string[] = [];
+const toasts: Array<[string, number | undefined]> = [];
+vi.mock('../platform/ui/bundle', () => ({
+  alert: (text: string) => alerts.push(text),
+  toast: (text: string, ms?: number) => toasts.push([text, ms]),
+}));
+
+const { countdown, failureTitle, formInit, validate } = await import('./form-engine');
+
+const answer = (i: number, body: unknown): void => {
+  sent[i]!.success?.(body);
+  sent[i]!.complete?.();
+};
+
+function mount(markup: string): HTMLFormElement {
+  document.body.innerHTML = `<div data-view-form>${markup}</div>`;
+  return document.querySelector('form')!;
+}
+
+const click = (selector: string): void => {
+  document.querySelector<HTMLElement>(selector)!.click();
+};
+
+beforeEach(() => {
+  sent.length = 0;
+  alerts.length = 0;
+  toasts.length = 0;
+});
+
+describe('validate', () => {
+  it.each([
+    ['an empty required password', '<input type="password" name="opassword" required data-msg-required="原密码不能为空">', '原密码填写有误!'],
+    ['a malformed e-mail', '<input type="email" name="mail" value="not-an-address" data-msg-required="邮箱不能为空">', '邮箱填写有误!'],
+    ['a pattern mismatch', '<input name="tel" value="12" pattern="1[0-9]{10}" data-msg-required="手机号码不能为空">', '手机号码填写有误!'],
+    ['a message starting with the marker', '<input name="x" required data-msg-required="不能为空">', '不能为空'],
+    ['a message without the marker', '<input name="x" required data-msg-required="请阅读协议">', '请阅读协议'],
+    ['an unchecked required box', '<input type="checkbox" name="agree" required data-msg-required="协议不能为空">', '协议填写有误!'],
+    ['an empty required select', '<select name="r" required data-msg-required="区域不能为空"><option value="">-</option></select>', '区域填写有误!'],
+  ])('reports %s', (_name, field, message) => {
+    expect(validate(mount(`<form>${field}</form>`))).toBe(message);
+  });
+
+  it('names the field by its label when it carries no message', () => {
+    const form = mount('<form><ul><li><span class="label">标题</span><input name="t" required></li></ul></form>');
+    expect(validate(form)).toBe('标题填写有误!');
+  });
+
+  it('passes hidden inputs and valid fields, and reports the first failure in document order', () => {
+    const form = mount(`<form><input type="hidden" name="h" required>
+      <input name="a" value="ok" required data-msg-required="甲不能为空">
+      <input name="b" required data-msg-required="乙不能为空"><input name="c" required data-msg-required="丙不能为空"></form>`);
+    expect(validate(form)).toBe('乙填写有误!');
+    form.querySelector<HTMLInputElement>('[name="b"]')!.value = 'x';
+    form.querySelector<HTMLInputElement>('[name="c"]')!.value = 'x';
+    expect(validate(form)).toBeUndefined();
+  });
+});
+
+describe('failure titles', () => {
+  it.each([
+    ['<html><head><title>服务器错误 (500)</title>', '服务器错误'],
+    ['<title>  Not Found  (404)</title>', 'Not Found'],
+    ['<title>No parenthesis</title>', undefined],
+    ['<title>\n(500)</title>', undefined],
+    ['<title> (500)</title>', undefined],
+    ['', undefined],
+  ])('%j gives %j', (text, expected) => {
+    expect(failureTitle(text)).toBe(expected);
+  });
+});
+
+describe('submission', () => {
+  const FORM = `<form action="http://portal.test/login" method="post">
+    <input name="username" value="demo" required data-msg-required="用户名不能为空">
+    <input type="checkbox" name="keep" value="1"><input type="checkbox" name="box" value="2" checked>
+    <input type="hidden" name="token" value="t"><input name="off" value="x" disabled>
+    <button type="button" data-role="submit">登 录</button></form>`;
+
+  it('sends the fields in order with the trimmed option data, busy until the answer', () => {
+    mount(FORM);
+    formInit({ data: { extra: '  padded  ' } });
+    click('[data-role="submit"]');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ url: 'http://portal.test/login', type: 'POST', dataType: 'json' });
+    expect(sent[0]!.data).toEqual([
+      { name: 'username', value: 'demo' },
+      { name: 'box', value: '2' },
+      { name: 'token', value: 't' },
+      { name: 'extra', value: 'padded' },
+    ]);
+    const btn = document.querySelector('[data-role="submit"]')!;
+    expect(btn.classList.contains('requesting')).toBe(true);
+    expect(btn.textContent).toBe('正在提交...');
+    answer(0, { status: 0, info: '用户名或密码错误' });
+    expect(alerts).toEqual(['用户名或密码错误']);
+    expect(btn.classList.contains('requesting')).toBe(false);
+    expect(btn.innerHTML).toBe('登 录');
+  });
+
+  it('two quick taps send one request', () => {
+    mount(FORM);
+    formInit();
+    click('[data-role="submit"]');
+    click('[data-role="submit"]');
+    expect(sent).toHaveLength(1);
+  });
+
+  it('a second formInit never doubles a handler', () => {
+    mount(FORM);
+    formInit();
+    formInit();
+    click('[data-role="submit"]');
+    expect(sent).toHaveLength(1);
+  });
+
+  it('an invalid form alerts its message and sends nothing', () => {
+    const form = mount(FORM);
+    form.querySelector<HTMLInputElement>('[name="username"]')!.value = '';
+    formInit();
+    click('[data-role="submit"]');
+    expect(alerts).toEqual(['用户名填写有误!']);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('prefers the element\'s address, method and busy label', () => {
+    mount(FORM.replace('data-role="submit"', 'data-role="submit" data-url="http://portal.test/other" data-type="GET" data-loading="请稍候"'));
+    formInit();
+    click('[data-role="submit"]');
+    expect(sent[0]).toMatchObject({ url: 'http://portal.test/other', type: 'GET' });
+    expect(document.querySelector('[data-role="submit"]')!.textContent).toBe('请稍候');
+  });
+
+  it('on success toasts for 800 ms, resets the form, fires done and reloads the captcha', () => {
+    const form = mount(FORM.replace('</form>', '<img class="code-img" data-src="http://portal.test/captcha/register"></form>'));
+    form.querySelector<HTMLInputElement>('[name="username"]')!.defaultValue = 'initial';
+    form.querySelector<HTMLInputElement>('[name="username"]')!.value = 'typed';
+    const done = vi.fn();
+    form.addEventListener('done', done);
+    formInit();
+    click('[data-role="submit"]');
+    answer(0, { status: 1, info: '登录成功' });
+    expect(toasts).toEqual([['登录成功', 800]]);
+    expect(form.querySelector<HTMLInputElement>('[name="username"]')!.value).toBe('initial');
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(form.querySelector('img')!.getAttribute('src')).toMatch(/^http:\/\/portal\.test\/captcha\/register\?\d{1,4}$/);
+  });
+
+  it.each([
+    ['<html><title>Injected fault (503)</title></html>', 'Injected fault'],
+    ['<html><title>Down</title></html>', 'Ajax error!'],
+    ['', 'Ajax error!'],
+  ])('a failure %j alerts %j', (responseText, message) => {
+    mount(FORM);
+    formInit();
+    click('[data-role="submit"]');
+    sent[0]!.error?.({ status: 503, responseText });
+    sent[0]!.complete?.();
+    expect(alerts).toEqual([message]);
+    expect(document.querySelector('[data-role="submit"]')!.classList.contains('requesting')).toBe(false);
+  });
+});
+
+describe('captcha', () => {
+  it('"换一张" reloads the picture right before it', () => {
+    mount('<form><img class="code-img" data-src="http://portal.test/captcha/x" src="old"><a href="#" class="code-title">换一张</a></form>');
+    formInit();
+    click('.code-title');
+    expect(document.querySelector('img')!.getAttribute('src')).toMatch(/^http:\/\/portal\.test\/captcha\/x\?\d+$/);
+  });
+});
+
+describe('verification code', () => {
+  const CODE = (params: string, value = '13800000001') => `<form><input id="tel" value="${value}">
+    <a href="#" class="code-btn" data-code="tel" data-tel="tel" data-params="${params}" data-src="http://portal.test/sendcode" data-title="获取验证码"><span class="code-btn-text">获取验证码</span></a></form>`;
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('counts down ten steps after a sent code and ignores taps meanwhile', () => {
+    mount(CODE("{open:1,purpose:'register'}"));
+    formInit();
+    click('.code-btn');
+    expect(sent[0]).toMatchObject({ url: 'http://portal.test/sendcode', type: 'POST', data: { open: 1, purpose: 'register', tel: '13800000001' } });
+    click('.code-btn');
+    expect(sent).toHaveLength(1);
+    answer(0, { status: 1 });
+    const btn = document.querySelector('.code-btn')!;
+    const label = () => btn.querySelector('.code-btn-text')!.textContent;
+    expect(label()).toBe('(10)秒后重新发送');
+    expect(btn.classList.contains('disabled')).toBe(true);
+    click('.code-btn');
+    expect(sent).toHaveLength(1);
+    vi.advanceTimersByTime(8000);
+    expect(label()).toBe('(2)秒后重新发送');
+    vi.advanceTimersByTime(1000);
+    expect(label()).toBe('获取验证码');
+    expect(btn.classList.contains('disabled')).toBe(false);
+  });
+
+  it.each([
+    ['an empty number', CODE('{open:1}', ''), '手机号码不能为空'],
+    ['a closed template', CODE('{open:0}'), '模板已关闭或不存在'],
+    ['no parameters at all', CODE(''), '模板已关闭或不存在'],
+  ])('%s alerts and sends nothing', (_name, markup, message) => {
+    mount(markup);
+    formInit();
+    click('.code-btn');
+    expect(alerts).toEqual([message]);
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each([
+    [{ status: 0, info: '发送过于频繁' }, '发送过于频繁'],
+    [{ status: 0 }, 'error'],
+  ])('a refusal %j alerts %j and leaves the button usable', (body, message) => {
+    mount(CODE('{open:1}'));
+    formInit();
+    click('.code-btn');
+    answer(0, body);
+    expect(alerts).toEqual([message]);
+    const btn = document.querySelector('.code-btn')!;
+    expect(btn.classList.contains('requesting') || btn.classList.contains('disabled')).toBe(false);
+  });
+
+  it('the countdown takes a label template', () => {
+    mount(CODE('{open:1}'));
+    const btn = document.querySelector<HTMLElement>('.code-btn')!;
+    countdown(btn, 3, '还剩%s%秒');
+    expect(btn.textContent?.trim()).toBe('还剩3秒');
+    vi.advanceTimersByTime(2000);
+    expect(btn.textContent?.trim()).toBe('获取验证码');
+  });
+});

@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 import type { Member, PortalContext } from './context';
 import { captcha, codeButton, fieldId, formFragment, type FieldSpec, type Item } from './form-markup';
+import { uploadField } from '../views/upload-field';
 import { html, raw, type Raw } from './html';
 
 export const USERNAME_PATTERN = '[A-Za-z0-9_]{3,20}';
@@ -101,7 +102,7 @@ export function certForm(ctx: PortalContext, member: Member): Raw {
       field({ name: 'realname', label: '真实姓名', placeholder: '与证件一致', required: true, maxlength: 20, value: member.realname ?? '' }),
       field({ name: 'idcard', label: '身份证号', placeholder: '18位身份证号码', required: true, pattern: '[0-9]{17}[0-9Xx]', maxlength: 18 }),
       // The upload widget adds the certificate pictures here.
-      { markup: html`<li class="upload-slot" data-upload-slot="cert"></li>` },
+      { markup: uploadField(ctx, 'cert') },
     ],
   });
 }
@@ -169,7 +170,7 @@ export function publishForm(ctx: PortalContext, flag: PublishFlag, db: Database.
     field({ name: 'contact', label: '联系人', placeholder: '请输入联系人', required: true, maxlength: 20 }),
     field({ name: 'phone', label: '联系电话', type: 'tel', placeholder: '请输入手机号码', required: true, pattern: PHONE_PATTERN, maxlength: 11 }),
     // The upload widget adds the listing's pictures here.
-    { markup: html`<li class="upload-slot" data-upload-slot="release"></li>` },
+    { markup: uploadField(ctx, 'release') },
   ];
   return formFragment({
     flag: `release-${flag}`, action: `${base(ctx)}/release/save`, attr: ctx.params.formattr, submit: '立即发布', loading: '正在发布...',

@@ -151,3 +151,36 @@ describe('native upload through the development bridge', () => {
     await phone.context.close();
   });
 });
+
+describe('the portal\'s forms with picture fields', () => {
+  it('the certification form uploads through the widget and empties its preview after submission', async () => {
+    const phone = await stack.phone();
+    await signIn(stack, phone);
+    await phone.page.goto(stack.screen('musercertmanage/show'));
+    const input = phone.page.locator('.upload-field input[type=file]');
+    await input.waitFor({ state: 'attached' });
+    await input.setInputFiles([{ name: 'id.png', mimeType: 'image/png', buffer: samplePng() }]);
+    await phone.page.waitForSelector('.upload-field .img-list img');
+    expect(await phone.page.getAttribute('.upload-field .img-list input[type=hidden]', 'name')).toBe('certpics[]');
+    await phone.page.fill('input[name="realname"]', '演示会员');
+    await phone.page.fill('input[name="idcard"]', '32090219900101123X');
+    await phone.page.click('[data-role="submit"]');
+    await phone.page.waitForFunction(() => document.querySelectorAll('.upload-field .img-list > *').length === 0);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('the publishing form takes a photo through the development bridge', async () => {
+    const phone = await stack.phone();
+    await signIn(stack, phone);
+    await phone.page.goto(stack.screen('msalemanage/show?formflag=sale&models=sale&devbridge=1'));
+    await phone.page.waitForSelector('.upload-field [data-upfile]');
+    await phone.page.waitForFunction(() => !!(window as unknown as { plus?: unknown }).plus);
+    await phone.page.click('.upload-field [data-upfile]');
+    await phone.page.click('.actions-modal-button:has-text("拍照上传")');
+    await phone.page.waitForSelector('.upload-field .img-list .img_list:not(.loading-wrap) img');
+    expect(await phone.page.getAttribute('.upload-field .img-list input[type=hidden]', 'name')).toBe('pics[]');
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+});

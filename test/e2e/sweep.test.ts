@@ -6,8 +6,11 @@ import { overShells } from './pool';
 import { startStack, type Phone, type Stack } from './stack';
 
 let stack: Stack;
+// User-centre shells send a visitor without a session to the login screen, so every shell opens signed in.
+const SESSION = 'sweep-session-token';
 beforeAll(async () => {
   stack = await startStack();
+  stack.portal.db.prepare('INSERT INTO sessions (token, member_id, expires) VALUES (?, 1, ?)').run(SESSION, Date.now() + 3600_000);
 });
 afterAll(async () => stack?.stop());
 
@@ -20,6 +23,7 @@ function expectedTitle(row: ScreenRow): string | null {
 }
 
 async function open(phone: Phone, name: string): Promise<void> {
+  await phone.context.addCookies([{ name: 'lorvane_sid', value: SESSION, url: stack.portalUrl, httpOnly: true, sameSite: 'Lax' }]);
   await phone.page.goto(stack.screen(name), { waitUntil: 'load' });
   await phone.page.waitForLoadState('networkidle');
 }

@@ -86,6 +86,7 @@ describe('account actions', () => {
     await page.click('.form-resetpwdtel .code-btn');
     await expect.poll(() => page.locator('.form-resetpwdtel .code-btn-text').textContent()).toMatch(/秒后重新发送/);
     const { code } = db().prepare('SELECT code FROM outbox WHERE address = ? ORDER BY id DESC').get('13800000002') as { code: string };
+    expect(await (await fetch(`${stack.portalUrl}/dev/outbox`)).text()).toContain(`<code>${code}</code>`);
     const captcha = () => (db().prepare(`SELECT code FROM captchas WHERE purpose = 'resetpwdtel'`).get() as { code: string }).code;
     await page.fill('#resetpwdtel-password', 'agent5678');
     await page.fill('#resetpwdtel-repassword', 'agent5678');

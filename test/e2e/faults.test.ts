@@ -15,22 +15,22 @@ const SHELLS = shellNames(SCREENS);
 /** Messages a failed request may show: a list's numeric status, nothing else. */
 const ALLOWED_DIALOGS = /^(0|[45]\d\d)$/;
 
-const portalCounts = (requests: string[], portalUrl: string): Map<string, number> => {
-  const counts = new Map<string, number>();
-  for (const url of requests) if (url.startsWith(portalUrl) && !/\.(png|gif|jpg)(\?|$)/.test(url)) counts.set(url, (counts.get(url) ?? 0) + 1);
-  return counts;
-};
+const portalRequests = (requests: string[], portalUrl: string): string[] =>
+  requests.filter((url) => url.startsWith(portalUrl) && !/\.(png|gif|jpg)(\?|$)/.test(url));
 
 describe('faults', () => {
   it('with every portal request failing, skeletons stay, only list statuses are told, nothing is asked twice', async () => {
     stack.setFaults({ drop: ['*'] });
     const failures = await overShells(stack, SHELLS, async (phone, { name }) => {
-      await phone.page.goto(stack.screen(name), { waitUntil: 'load' });
+      await phone.page.goto(stack.screen(name), { waitUntil: 'domcontentloaded' });
+      const placeholders = await phone.page.locator('[data-block]').count();
       await phone.page.waitForTimeout(800);
+      expect(await phone.page.locator('[data-block]').count(), 'skeletons kept').toBe(placeholders);
+      const asked = portalRequests(phone.requests, stack.portalUrl).length;
+      await phone.page.waitForTimeout(1200);
       expect(phone.errors, 'page errors').toEqual([]);
       expect(phone.dialogs.filter((d) => !ALLOWED_DIALOGS.test(d)), 'messages').toEqual([]);
-      const repeated = [...portalCounts(phone.requests, stack.portalUrl)].filter(([, n]) => n > 1);
-      expect(repeated, 'requests repeated by themselves').toEqual([]);
+      expect(portalRequests(phone.requests, stack.portalUrl).slice(asked), 'requests repeated by themselves').toEqual([]);
     });
     stack.setFaults({});
     expect(failures).toEqual([]);

@@ -37,11 +37,13 @@ const isHidden = (el: HTMLElement): boolean => el.hidden || getComputedStyle(el)
 
 function submitOne(btn: HTMLElement): void {
   const form = btn.closest('form');
+  const url = btn.getAttribute('data-url') || (form?.getAttribute('action') ? form.action : '');
+  if (!url) return;
   const data = form
     ? Array.from(new FormData(form).entries()).map(([name, value]) => ({ name, value: typeof value === 'string' ? value : value.name }))
     : undefined;
   ajax({
-    url: btn.getAttribute('data-url') || (form?.getAttribute('action') ? form.action : ''),
+    url,
     type: form ? 'POST' : btn.getAttribute('data-type') ?? undefined,
     data,
     dataType: 'json',

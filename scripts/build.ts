@@ -7,6 +7,7 @@ import { PATH_MODULES, REGISTRY, SHARED_STATELESS, UNREGISTERED_IDS, type Regist
 import { renderShell } from '../src/screens/render';
 import { START_ALIASES } from '../src/screens/scripts';
 import { SCREENS, shellNames } from '../src/screens/table';
+import { referencePages } from '../src/screens/reference';
 import type { RenderContext } from '../src/screens/context';
 import { MANIFEST } from './manifest';
 import { pngIcon } from './png';
@@ -134,10 +135,11 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
     importMap,
     preload: [...preload].map((alias) => importMap[alias]!),
   };
-  for (const { name, row } of shellNames(SCREENS)) {
-    const file = join(outDir, `${name}.html`);
+  const pages = [...shellNames(SCREENS).map(({ name, row }) => ({ path: name, html: renderShell(row, ctx) })), ...referencePages()];
+  for (const { path, html } of pages) {
+    const file = join(outDir, `${path}.html`);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, renderShell(row, ctx));
+    writeFileSync(file, html);
   }
   writeFileSync(join(outDir, 'manifest.json'), `${JSON.stringify(MANIFEST, null, 2)}\n`);
   writeFileSync(join(outDir, 'icon.png'), pngIcon(72));

@@ -153,3 +153,18 @@ describe('footer', () => {
     expect(carrying.sort()).toEqual(built.sort());
   });
 });
+
+describe('developer reference pages', () => {
+  it('carry no page settings and no loader, and the glyph catalogue names every frame glyph', async () => {
+    const { referencePages } = await import('./reference');
+    const pages = referencePages();
+    expect(pages.map((p) => p.path)).toEqual(['housemobile/index', 'housemobile/images/mobiledown', 'housemobile/fonts/f']);
+    for (const p of pages) {
+      expect(p.html).not.toContain('BASE_URL');
+      expect(p.html).not.toContain('loader.js');
+    }
+    const glyphs = parse(pages[2]!.html);
+    expect(glyphs.querySelectorAll('[data-class]').length).toBe(9 + CHANNEL_GRID.length);
+    expect(glyphs.querySelector('[data-class="icon-nav"] .glyph')!.textContent).toBe('☰');
+  });
+});

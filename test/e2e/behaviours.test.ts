@@ -91,7 +91,8 @@ describe('document-ready steps', () => {
     const { page } = p;
     const fixture = `${SELECT_FORM.replace(option('room', '2', '两室'), option('room', '2', '两室', 'checkbox', true)).replace(option('room', '3', '三室'), option('room', '3', '三室', 'checkbox', true)).replace('data-select="room"', 'data-select="room" name="room_show"')}
 <input type="text" id="when" date-picker value="2019-03-05 09:05">
-<a href="#" id="more" data-more-attr="#extra" data-open="展开" data-close="收起">展开</a><div id="extra" style="display:none">更多属性</div>`;
+<a href="#" id="more" data-more-attr="#extra" data-open="展开" data-close="收起">展开</a><div id="extra" style="display:none">更多属性</div>
+<span data-counts="{models:'news',id:1,field:'clicks'}">-</span>`;
     await page.route(/areachange\/index\.html/, async (route) => {
       const response = await route.fetch();
       const body = (await response.text()).replace('<div class="content">', `<div class="content">${fixture}`);
@@ -101,6 +102,9 @@ describe('document-ready steps', () => {
     await page.waitForSelector('.toast-region', { state: 'attached' });
     expect(await page.inputValue('[data-select="room"]')).toBe('两室,三室');
     expect(await page.locator('[data-select="room"]').getAttribute('name')).toBeNull();
+    // Counters present at start-up ask for the portal's own counting module (not in the package).
+    await expect.poll(() => p.requests.some((r) => new URL(r).pathname === '/getcounts.js')).toBe(true);
+    expect(p.errors).toEqual([]);
     expect(await page.locator('[data-select="room"]').evaluate((i) => (i as HTMLInputElement).readOnly)).toBe(true);
     await page.click('#when');
     await page.locator('.picker-modal.modal-in').waitFor();

@@ -236,6 +236,27 @@ describe('taps', () => {
   });
 });
 
+describe('level panes', () => {
+  it('moves to the next pane and back, writing the selection into the link that leads to the pane', async () => {
+    const { page } = await open();
+    await insert(
+      page,
+      `<div class="level level-1" id="l1" style="display:block"><a href="#l2" class="jump item-link" id="to2"><span class="item-title">区域</span><span class="item-after">不限</span></a><div data-same="1"><span class="item-after">城东</span></div></div>
+<div class="level level-2" id="l2" style="display:none"><ul>${option('a', '1', '城东')}${option('a', '2', '城西')}</ul><a href="#l1" class="jump yes remove" id="ok">确定</a></div>`,
+    );
+    await page.click('#to2');
+    await expect.poll(() => page.isVisible('#l1')).toBe(false);
+    expect(await page.isVisible('#l2')).toBe(true);
+    await page.locator('#l2 .item-title', { hasText: '城东' }).click();
+    await page.locator('#l2 .item-title', { hasText: '城西' }).click();
+    await page.click('#ok');
+    await expect.poll(() => page.isVisible('#l2')).toBe(false);
+    expect(await page.isVisible('#l1')).toBe(true);
+    expect(await page.textContent('[data-same] .item-after')).toBe('不限');
+    expect(await page.textContent('#to2 .item-after')).toBe('城东,城西');
+  });
+});
+
 describe('hardware keys', () => {
   async function home(): Promise<Phone> {
     const p = await stack.phone();

@@ -147,10 +147,9 @@ describe('footer', () => {
     expect(scripts[0]).toContain('insertBefore(hm, first)');
   });
 
-  it('is on the home screen and the 43 list screens that are built, and nowhere else', () => {
+  it('is on the home screen and the 43 list screens, and nowhere else', () => {
     const carrying = SCREENS.filter((r) => footerOf(parse(renderShell(r, devContext())))).map((r) => r.path);
-    const built = FOOTER_SCREENS.filter((path) => SCREENS.some((r) => r.path === path));
-    expect(carrying.sort()).toEqual(built.sort());
+    expect(carrying.sort()).toEqual([...FOOTER_SCREENS].sort());
   });
 });
 

@@ -4,6 +4,12 @@ import { toolsBlock } from '../../portal/areas/tools';
 /** Puts the tools fragment (its scripts inert) into the document. */
 export function mountTools(): void {
   document.body.innerHTML = toolsBlock(2026).value;
+  // The test DOM runs inline handlers in a realm of its own; bind them as the page would run them.
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>('[onblur]'))) {
+    const call = /^(\w+)\(\)$/.exec(el.getAttribute('onblur') ?? '')?.[1];
+    el.removeAttribute('onblur');
+    if (call) el.addEventListener('blur', () => (window as unknown as Record<string, () => void>)[call]?.());
+  }
 }
 
 /** The named form of the document. */

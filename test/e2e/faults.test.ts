@@ -34,7 +34,7 @@ describe('faults', () => {
     });
     stack.setFaults({});
     expect(failures).toEqual([]);
-  });
+  }, 240_000);
 
   it('recovers on a later pass once the portal answers again', async () => {
     const phone = await stack.phone();

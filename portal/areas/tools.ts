@@ -286,10 +286,17 @@ function dpricesBlock(ctx: PortalContext): Raw {
   const kind = ctx.path.startsWith('/business') ? 'business' : 'houses';
   const record = findRecord(ctx.db, kind, Number(ctx.params.id));
   if (!record || !record.price) return html`<div class="price-history empty">暂无价格走势</div>`;
-  const series = priceHistory(record.id, record.price);
+  // The chart draws the same months that the price history rows below it list.
+  const months = (
+    ctx.db
+      .prepare('SELECT month, price FROM price_history WHERE kind = ? AND project_id = ? ORDER BY month DESC LIMIT ?')
+      .all(kind, record.id, HISTORY_MONTHS.length) as Array<{ month: string; price: number }>
+  ).reverse();
+  const xAxis = months.length ? months.map((m) => `${Number(m.month.slice(5, 7))}月`) : [...HISTORY_MONTHS];
+  const data = months.length ? months.map((m) => m.price) : priceHistory(record.id, record.price);
   return html`<div class="price-history">
 <div class="price-history-now">当前均价 <strong>${record.price}</strong> 元/㎡</div>
-${priceTrend({ id: `price-trend-${record.id}`, title: `${record.title}价格走势`, xAxis: [...HISTORY_MONTHS], data: series })}
+${priceTrend({ id: `price-trend-${record.id}`, title: `${record.title}价格走势`, xAxis, data })}
 </div>`;
 }
 

@@ -52,7 +52,7 @@ export const homeArea: Area = {
     'Common:swiper': (ctx) => {
       const slides = ads(ctx);
       return html`<div class="swiper-container index-swiper" data-autoplay="3000"><div class="swiper-wrapper">${slides.map(
-        (s) => html`<div class="swiper-slide"><a href="${s.href}" class="external" data-ad="${adAttr(s.id)}"><img src="${pictureUrl(ctx.settings.baseUrl, s.pic)}" alt="${s.title}"></a></div>`,
+        (s, i) => html`<div class="swiper-slide"><a href="${s.href}" class="external" data-ad="${adAttr(s.id)}"><img src="${pictureUrl(ctx.settings.baseUrl, s.pic)}" alt="${s.title}" loading="${i ? 'lazy' : 'eager'}"></a></div>`,
       )}</div><div class="swiper-pagination"></div></div>
 <script>use(['uikit'], function (kit) { kit.swiper('.index-swiper', { autoplay: 3000, pagination: '.swiper-pagination', loop: true }); });</script>`;
     },
@@ -65,7 +65,7 @@ export const homeArea: Area = {
     'Common:ads': (ctx) => {
       const [ad] = ads(ctx);
       if (!ad) return html`<div class="ad-slot empty"></div>`;
-      return html`<div class="ad-banner"><a href="${ad.href}" class="external" data-ad="${adAttr(ad.id)}"><img src="${pictureUrl(ctx.settings.baseUrl, ad.pic)}" alt="${ad.title}"><span class="ad-mark">广告</span></a></div>`;
+      return html`<div class="ad-banner"><a href="${ad.href}" class="external" data-ad="${adAttr(ad.id)}"><img src="${pictureUrl(ctx.settings.baseUrl, ad.pic)}" alt="${ad.title}" loading="lazy"><span class="ad-mark">广告</span></a></div>`;
     },
     'Clist:houseslist': (ctx) =>
       html`<ul class="list-block media-list index-rows">${listRecords(ctx.db, 'houses', { limit: 4 }).rows.map((r) => mediaRow(r, ctx.settings.baseUrl))}</ul>`,

@@ -175,6 +175,8 @@ describe('early repayment (100 commercial over 240 months, set 52, first 2016-1,
     ['no loan total', { dkzws: '' }, null, '请填写贷款总额'],
     ['a part repayment without its amount', {}, { amount: '' }, '请填入部分提前还款额度'],
     ['a part amount that is no number', {}, { amount: 'abc' }, '输入格式错误，请重新输入！'],
+    ['a negative part amount, shortening', {}, { amount: '-100' }, '请填入部分提前还款额度'],
+    ['a negative part amount, keeping the term', {}, { amount: '-1', keep: true }, '请填入部分提前还款额度'],
     ['a balance left smaller than one payment', {}, { amount: '82' }, '提前还款后剩余贷款不足一期月供，请选择一次提前还清'],
   ])('%s shows its message and changes no result', (_name, values, part, message) => {
     early({}, null);

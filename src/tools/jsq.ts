@@ -230,6 +230,8 @@ export function earlyRepayment(input: EarlyRepaymentInput): EarlyRepayment | str
     I += (P - Q) * m;
     Q += A - (P - Q) * m;
   }
+  // A negative part would make the shortened-term count run without end.
+  if (part && part.amount < 0) return MESSAGES.part;
   let remark = '';
   if (part) {
     const E = part.amount * 10000;

@@ -43,6 +43,7 @@ describe('validate', () => {
     ['a malformed e-mail', '<input type="email" name="mail" value="not-an-address" data-msg-required="邮箱不能为空">', '邮箱填写有误!'],
     ['a pattern mismatch', '<input name="tel" value="12" pattern="1[0-9]{10}" data-msg-required="手机号码不能为空">', '手机号码填写有误!'],
     ['a message starting with the marker', '<input name="x" required data-msg-required="不能为空">', '不能为空'],
+    ['a message with the marker first and again later', '<input name="x" required data-msg-required="不能为空项不能为空">', '不能为空项填写有误!'],
     ['a message without the marker', '<input name="x" required data-msg-required="请阅读协议">', '请阅读协议'],
     ['an unchecked required box', '<input type="checkbox" name="agree" required data-msg-required="协议不能为空">', '协议填写有误!'],
     ['an empty required select', '<select name="r" required data-msg-required="区域不能为空"><option value="">-</option></select>', '区域填写有误!'],
@@ -84,6 +85,7 @@ describe('submission', () => {
     <input name="username" value="demo" required data-msg-required="用户名不能为空">
     <input type="checkbox" name="keep" value="1"><input type="checkbox" name="box" value="2" checked>
     <input type="hidden" name="token" value="t"><input name="off" value="x" disabled>
+    <fieldset disabled><input name="fenced" value="y"></fieldset><input type="file" name="pic"><input type="submit" name="go" value="go">
     <button type="button" data-role="submit">登 录</button></form>`;
 
   it('sends the fields in order with the trimmed option data, busy until the answer', () => {
@@ -105,6 +107,29 @@ describe('submission', () => {
     expect(alerts).toEqual(['用户名或密码错误']);
     expect(btn.classList.contains('requesting')).toBe(false);
     expect(btn.innerHTML).toBe('登 录');
+  });
+
+  it.each([
+    ['the option type before the form\'s method', {}, 'POST'],
+    ['the form\'s method without an option type', { type: '' }, 'get'],
+  ])('takes %s', (_name, options, method) => {
+    mount(FORM.replace('method="post"', 'method="get"'));
+    formInit(options);
+    click('[data-role="submit"]');
+    expect(sent[0]!.type).toBe(method);
+  });
+
+  it.each([
+    ['the form\'s data-jumurl before the answer\'s url', ' data-jumurl=" #jumped"', { url: '#answer' }, '#jumped'],
+    ['the answer\'s url without a data-jumurl', '', { url: '#answer' }, '#answer'],
+    ['nowhere without either', '', {}, ''],
+  ])('after success goes to %s', (_name, attr, extra, hash) => {
+    history.replaceState(null, '', '#start');
+    mount(FORM.replace('<form ', `<form${attr} `));
+    formInit();
+    click('[data-role="submit"]');
+    answer(0, { status: 1, info: 'ok', ...extra });
+    expect(location.hash).toBe(hash || '#start');
   });
 
   it('two quick taps send one request', () => {
@@ -171,6 +196,20 @@ describe('submission', () => {
 });
 
 describe('captcha', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [0, '0'],
+    [0.5, '500'],
+    [0.9999999, '1000'],
+  ])('a tap on the picture adds a random whole number from 0 to 1000 (%s gives %s)', (random, number) => {
+    vi.spyOn(Math, 'random').mockReturnValue(random);
+    mount('<form><img class="code-img" data-src="http://portal.test/captcha/x" src="old"></form>');
+    formInit();
+    click('.code-img');
+    expect(document.querySelector('img')!.getAttribute('src')).toBe(`http://portal.test/captcha/x?${number}`);
+  });
+
   it('"换一张" reloads the picture right before it', () => {
     mount('<form><img class="code-img" data-src="http://portal.test/captcha/x" src="old"><a href="#" class="code-title">换一张</a></form>');
     formInit();
@@ -207,16 +246,42 @@ describe('verification code', () => {
     expect(btn.classList.contains('disabled')).toBe(false);
   });
 
+  const MAIL = `<form><input id="mail" value="">
+    <a href="#" class="code-btn" data-code="mail" data-mail="mail" data-params="{open:1}" data-src="http://portal.test/sendcode"><span class="code-btn-text">获取验证码</span></a></form>`;
+
   it.each([
-    ['an empty number', CODE('{open:1}', ''), '手机号码不能为空'],
-    ['a closed template', CODE('{open:0}'), '模板已关闭或不存在'],
-    ['no parameters at all', CODE(''), '模板已关闭或不存在'],
-  ])('%s alerts and sends nothing', (_name, markup, message) => {
+    ['an empty number', CODE('{open:1}', ''), '手机号码不能为空', 'tel'],
+    ['an empty e-mail address', MAIL, '邮箱不能为空', 'mail'],
+    ['a closed template', CODE('{open:0}'), '模板已关闭或不存在', null],
+    ['no parameters at all', CODE(''), '模板已关闭或不存在', null],
+  ])('%s alerts and sends nothing', (_name, markup, message, focused) => {
     mount(markup);
     formInit();
     click('.code-btn');
     expect(alerts).toEqual([message]);
     expect(sent).toHaveLength(0);
+    if (focused) expect(document.activeElement?.id).toBe(focused);
+  });
+
+  it('a failed sending alerts "error" and leaves the button usable', () => {
+    mount(CODE('{open:1}'));
+    formInit();
+    click('.code-btn');
+    sent[0]!.error?.({ status: 0, responseText: '' });
+    sent[0]!.complete?.();
+    expect(alerts).toEqual(['error']);
+    expect(document.querySelector('.code-btn')!.className).toBe('code-btn');
+    click('.code-btn');
+    expect(sent).toHaveLength(2);
+  });
+
+  it('without a data-title the idle label is "短信验证码"', () => {
+    mount(MAIL);
+    const btn = document.querySelector<HTMLElement>('.code-btn')!;
+    countdown(btn, 2);
+    expect(btn.textContent?.trim()).toBe('(2)秒后重新发送');
+    vi.advanceTimersByTime(1000);
+    expect(btn.textContent?.trim()).toBe('短信验证码');
   });
 
   it.each([
@@ -239,5 +304,16 @@ describe('verification code', () => {
     expect(btn.textContent?.trim()).toBe('还剩3秒');
     vi.advanceTimersByTime(2000);
     expect(btn.textContent?.trim()).toBe('获取验证码');
+  });
+});
+
+describe('formInit', () => {
+  it('enables the buttons marked disabled and keeps the enter key from submitting', () => {
+    const form = mount('<form><input name="q" value="x"><a class="btn" disabled>发送</a><button class="btn" disabled>提交</button></form>');
+    formInit();
+    expect(document.querySelectorAll('.btn[disabled]')).toHaveLength(0);
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    form.querySelector('input')!.dispatchEvent(enter);
+    expect(enter.defaultPrevented).toBe(true);
   });
 });

@@ -72,7 +72,8 @@ function fieldLabel(field: Field): string {
 function invalidMessage(field: Field): string {
   const msg = field.getAttribute('data-msg-required');
   if (msg === null) return `${fieldLabel(field)}${MSG.invalidSuffix}`;
-  const at = msg.indexOf(MSG.emptyMarker);
+  // The marker counts only after at least one other character.
+  const at = msg.indexOf(MSG.emptyMarker, 1);
   return at > 0 ? `${msg.slice(0, at)}${MSG.invalidSuffix}` : msg;
 }
 
@@ -87,7 +88,8 @@ export function formPairs(form: HTMLFormElement): Array<{ name: string; value: s
   const pairs: Array<{ name: string; value: string }> = [];
   for (const el of Array.from(form.elements)) {
     if (!(el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement)) continue;
-    if (!el.name || el.disabled) continue;
+    // `:disabled` also covers the fields of a disabled fieldset.
+    if (!el.name || el.matches(':disabled')) continue;
     if (el instanceof HTMLInputElement) {
       if (['file', 'button', 'submit', 'reset', 'image'].includes(el.type)) continue;
       if ((el.type === 'checkbox' || el.type === 'radio') && !el.checked) continue;

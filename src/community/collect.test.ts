@@ -62,6 +62,22 @@ describe('favourite buttons', () => {
     expect(requests).toHaveLength(2);
   });
 
+  it.each([
+    ['the answer\'s url, even over data-jumpurl', { url: '#from-answer' }, '#from-button', '#from-answer'],
+    ['the button\'s data-jumpurl without a url', {}, '#from-button', '#from-button'],
+    ['nowhere without either', {}, '', ''],
+  ])('a refusal goes to %s once the reason is read', (_name, extra, jump, expected) => {
+    location.hash = '';
+    document.body.innerHTML = button('0', jump);
+    init();
+    click(document.querySelector('.fav'));
+    requests[0]!.success!({ status: 0, info: '请先登录', ...extra });
+    const [text, , onOk] = kit.alert.mock.calls[0]! as [string, string | undefined, (() => void) | undefined];
+    expect(text).toBe('请先登录');
+    onOk?.();
+    expect(location.hash).toBe(expected);
+  });
+
   it('a button arriving after init is not marked but its presses already save', () => {
     document.body.innerHTML = '';
     init();

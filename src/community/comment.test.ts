@@ -105,6 +105,16 @@ describe('replies', () => {
     expect($('[data-cid="1"] .reply')!.classList.contains('opened')).toBe(false);
   });
 
+  it('a press while the replies are still loading toggles the placeholder and asks nothing more', () => {
+    thread();
+    click($('[data-cid="1"] .replys'));
+    click($('[data-cid="1"] .replys'));
+    expect($('[data-cid="1"] .replyWrap.loading')!.style.display).toBe('none');
+    click($('[data-cid="1"] .replys'));
+    expect($('[data-cid="1"] .replyWrap.loading')!.style.display).not.toBe('none');
+    expect(requests).toHaveLength(1);
+  });
+
   it('a failure removes the placeholder, alerts and asks again on the next press', () => {
     thread();
     click($('[data-cid="1"] .replys'));

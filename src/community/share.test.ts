@@ -102,6 +102,27 @@ describe('native share sheet', () => {
     expect(bridge.sent[0]![1].extra.scene).toBe('');
   });
 
+  it.each([
+    ['authorisation', { authorize: (_ok: () => void, fail: (e: { message: string }) => void) => fail({ message: 'x' }) }, '认证授权失败'],
+    ['sending', { authenticated: true, send: (_m: unknown, _ok: () => void, fail: (e: { message: string }) => void) => fail({ message: 'x' }) }, '分享失败!'],
+  ])('a failed %s is told by an alert', async (_name, overrides, message) => {
+    const service = { id: 'qq', authenticated: false, authorize: (ok: () => void) => ok(), send: (_m: unknown, ok: () => void) => ok(), ...overrides };
+    (globalThis as { plus?: unknown }).plus = { share: { getServices: (ok: (s: unknown[]) => void) => ok([service]) } };
+    await import('./app-share');
+    click(document.querySelector('.share-actions'));
+    kit.actions.mock.calls[0]![0][0]![2]!.onClick!();
+    expect(kit.alert.mock.calls).toEqual([[message]]);
+  });
+
+  it('a failed services request hides the entries and logs why', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    (globalThis as { plus?: unknown }).plus = { share: { getServices: (_ok: unknown, fail: (e: { message: string }) => void) => fail({ message: '无服务' }) } };
+    await import('./app-share');
+    expect(document.querySelector<HTMLElement>('.share-actions')!.style.display).toBe('none');
+    expect(log).toHaveBeenCalledWith('获取分享服务列表失败：无服务');
+    log.mockRestore();
+  });
+
   it('the module started last serves the entries', async () => {
     (globalThis as { plus?: unknown }).plus = fakeBridge(['weixin']).plus;
     await import('./app-share');

@@ -48,6 +48,15 @@ describe('like buttons', () => {
     expect(kit.toast).toHaveBeenCalledWith('亲，您已经点赞过了哦！', 800);
   });
 
+  it('a vote on one model marks the same id of every other model', () => {
+    click(document.querySelector('.like'));
+    end({ status: true });
+    click(document.querySelectorAll('.like')[1]!);
+    expect(requests).toHaveLength(1);
+    expect(kit.toast).toHaveBeenLastCalledWith('亲，您已经点赞过了哦！', 800);
+    expect(document.querySelectorAll('.like')[1]!.textContent).toBe('12');
+  });
+
   it.each([
     ['a refusal', () => end({ status: 0, info: '请先登录' }), '请先登录'],
     ['a transport failure', () => (requests[0]!.error!({ status: 0, responseText: '' }), requests[0]!.complete!()), 'Ajax error!'],

@@ -46,9 +46,18 @@ describe('price trend chart', () => {
     expect(document.querySelectorAll('canvas')).toHaveLength(2);
   });
 
-  it('draws nothing when the target is absent', () => {
-    init('#nowhere', trend);
+  it.each([['#nowhere'], ['#'], ['div[']])('draws nothing and throws nothing when the target %j matches nothing', (target) => {
+    document.body.innerHTML = '<div id="kelvo"></div>';
+    expect(() => init(target, trend)).not.toThrow();
     expect(drawn).toHaveLength(0);
+    expect(document.getElementById('kelvo')).not.toBeNull();
+  });
+
+  it('an empty target text means the default placeholder', () => {
+    document.body.innerHTML = '<div id="kelvo"></div>';
+    init('', trend);
+    expect(document.getElementById('kelvo')).toBeNull();
+    expect(drawn[0]!.canvas.isConnected).toBe(true);
   });
 
   it('builds one unfilled series in the first colour with the x labels', () => {

@@ -39,9 +39,18 @@ function colours(): readonly string[] {
   return Array.isArray(page) && typeof page[0] === 'string' ? (page as string[]) : DEFAULT_COLOURS;
 }
 
+/** The elements a selector from a fragment matches; none when it is no valid selector. */
+function matching(selector: string): Element[] {
+  try {
+    return Array.from(document.querySelectorAll(selector));
+  } catch {
+    return [];
+  }
+}
+
 /** The canvas to draw on: the target itself, or a new one put in place of every matching element. */
 function canvasFor(target: string | Element): HTMLCanvasElement | null {
-  const matches = typeof target === 'string' ? Array.from(document.querySelectorAll(target)) : [target];
+  const matches = typeof target === 'string' ? matching(target) : [target];
   const first = matches[0];
   if (!first) return null;
   if (first instanceof HTMLCanvasElement) return first;
@@ -54,7 +63,7 @@ function canvasFor(target: string | Element): HTMLCanvasElement | null {
 
 /** Draws the trend on the target (default `#kelvo`) with the caller's chart options merged over the defaults. */
 export function init(target: string | Element | null | undefined, data: TrendData, options: LineOptions = {}): void {
-  const canvas = canvasFor(target ?? DEFAULT_TARGET);
+  const canvas = canvasFor(target || DEFAULT_TARGET);
   if (!canvas) return;
   canvas.width = Math.trunc(0.9 * window.innerWidth);
   Object.assign(canvas.style, { display: 'block', marginLeft: 'auto', marginRight: 'auto', marginTop: '0', marginBottom: '0' });

@@ -63,8 +63,10 @@ describe('init', () => {
     [{ footerUrl: 'http://portal.test/other/footer' }, ['http://portal.test/other/footer']],
     [{ searchUrl: '../sale/list.html?x=1' }, ['http://portal.test/common/topsearch?appaction=..%2Fsale%2Flist.html%3Fx%3D1']],
     [{ listUrl: 'http://portal.test/sale/rows' }, ['http://portal.test/common/listblock']],
+    [null, []],
+    ['navUrl', []],
   ])('%o asks for %o', (record, expected) => {
-    appajax.init(record);
+    appajax.init(record as Parameters<typeof appajax.init>[0]);
     expect(addresses()).toEqual(expected);
   });
 
@@ -165,6 +167,12 @@ describe('start-up helpers', () => {
   it('commentBack ignores a callback that names no operation of the comment module', async () => {
     await appajax.commentBack({ callback: 'constructor' , list: '.thread' });
     expect(mocks.comment.init.mock.calls[0]![0].list).toBe('.thread');
+  });
+
+  it('commentBack without an options record starts votes and the default thread', async () => {
+    await appajax.commentBack(null as unknown as Parameters<typeof appajax.commentBack>[0]);
+    expect(mocks.vote.init).toHaveBeenCalledTimes(1);
+    expect(mocks.comment.init.mock.calls[0]![0]).toMatchObject({ list: '.comment-list', url: '', data: { _isApp: 1 } });
   });
 
   it('collectBack starts favourites with GET, json and the app parameter', async () => {

@@ -74,9 +74,10 @@ function slotValue(value: SlotValue | undefined): string | undefined {
 
 /** Asks for every wanted piece at once; each replaces its slot when it arrives and starts its behaviour. */
 export function init(record: AssemblyRecord = {}): void {
+  const wanted: AssemblyRecord = isRecord(record) ? record : {};
   for (const entry of SLOTS) {
-    if (!Object.prototype.hasOwnProperty.call(record, entry.key)) continue;
-    const value = slotValue(record[entry.key]);
+    if (!Object.prototype.hasOwnProperty.call(wanted, entry.key)) continue;
+    const value = slotValue(wanted[entry.key]);
     if (value === undefined) continue;
     ajax(entry.address(value), (markup) => {
       const target = document.getElementById(entry.slot);
@@ -162,7 +163,8 @@ export function getcounts(): void {
 }
 
 /** Starts likes and the comment thread (after the named operation of `comment`, when given). */
-export async function commentBack(options: CommentBackOptions = {}): Promise<void> {
+export async function commentBack(given: CommentBackOptions = {}): Promise<void> {
+  const options: CommentBackOptions = isRecord(given) ? given : {};
   const [comment, vote] = await Promise.all([import('../community/comment'), import('../community/vote')]);
   if (options.callback && Object.prototype.hasOwnProperty.call(comment, options.callback)) {
     const op = (comment as unknown as Record<string, unknown>)[options.callback];

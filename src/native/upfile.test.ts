@@ -17,6 +17,7 @@ class FakeXhr {
   status = 0;
   private listeners = new Map<string, Array<() => void>>();
   open(method: string, url: string): void {
+    if (!URL.canParse(url, 'http://app.test/')) throw new DOMException(`Invalid URL ${url}`, 'SyntaxError');
     this.method = method;
     this.url = url;
   }
@@ -47,8 +48,8 @@ const { firstCellNumber, refusal, sizeText, uploadInit } = await import('./upfil
 
 const TEMPLATE = '<script type="text/html" id="tpl-pic"><img src="{{bundle}}{{msg}}" alt="" data-i="{{i}}"><input type="hidden" name="{{name}}" value="{{msg}}"><a data-deletes="1">×</a></script>';
 
-function mount({ multiple = true, existing = 0, maxSize }: { multiple?: boolean; existing?: number; maxSize?: number } = {}): HTMLInputElement {
-  const cfg = JSON.stringify({ url: 'http://portal.test/attachment/upload', bundle: 'http://portal.test/', imgBox: '.img-list', temp: '#tpl-pic', name: 'pics[]', ...(maxSize ? { maxSize } : {}) });
+function mount({ multiple = true, existing = 0, maxSize, url = 'http://portal.test/attachment/upload' }: { multiple?: boolean; existing?: number; maxSize?: number; url?: string } = {}): HTMLInputElement {
+  const cfg = JSON.stringify({ url, bundle: 'http://portal.test/', imgBox: '.img-list', temp: '#tpl-pic', name: 'pics[]', ...(maxSize ? { maxSize } : {}) });
   const cells = Array.from({ length: existing }, (_, i) => `<div class="img_list col-33"><div class="img_box"><img src="old${i}.png"></div></div>`).join('');
   document.body.innerHTML = `${TEMPLATE}<form id="f"><div class="row"><div class="col"><span class="upload-btn" data-upfile="1" data-cfg='${cfg}'><input type="file"${multiple ? ' multiple' : ''}></span></div></div><div class="row img-list">${cells}</div></form>`;
   uploadInit();
@@ -134,6 +135,13 @@ describe('cells', () => {
     expect(kit.alert).toHaveBeenCalledWith('图片过大');
     expect(area().querySelectorAll('[id="upload_list_1"] .preloader, [id="upload_list_2"] .preloader')).toHaveLength(2);
     expect(shown('upload_list_3')).toBe('http://portal.test/uploads/c.png');
+  });
+
+  it('an upload address the browser cannot read sends nothing and throws nothing', () => {
+    const input = mount({ url: 'http://[bad' });
+    expect(() => choose(input, [picture('a.png')])).not.toThrow();
+    expect(FakeXhr.sent).toHaveLength(0);
+    expect(area().children).toHaveLength(0);
   });
 
   it('single mode replaces the preview with each new picture', () => {

@@ -136,7 +136,12 @@ function send(widget: Widget, file: File): void {
   body.append(PHOTO_FIELD, file, file.name);
   body.append('dataType', 'json');
   const xhr = new XMLHttpRequest();
-  xhr.open('POST', widget.options.url);
+  try {
+    xhr.open('POST', widget.options.url);
+  } catch {
+    // An address the browser cannot read never leaves, like a lost request.
+    return;
+  }
   xhr.withCredentials = true;
   // Any answer with a body is read; a refusal without a readable reason shows nothing, as a lost request does.
   xhr.addEventListener('load', () => {

@@ -67,6 +67,46 @@ describe('autocomplete', () => {
     expect(box().children).toHaveLength(0);
   });
 
+  it.each([
+    ['shows a single suggestion with an id', { suggestions: [{ data: { id: 7, name: '翠湖' } }] }, ['翠湖'], 'block'],
+    ['shows no row when suggestions are absent', {}, [], 'block'],
+    ['shows an empty entry as a row without text instead of failing', { suggestions: [null, { data: { id: 2, name: 'B' } }] }, ['', 'B'], 'block'],
+  ])('%s', async (_name, body, texts, display) => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    type('abc');
+    pending[0]!.resolve(body);
+    await flush();
+    await flush();
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(Array.from(box().querySelectorAll('.autocomplete-item')).map((r) => r.textContent)).toEqual(texts);
+    expect(box().style.display).toBe(display);
+  });
+
+  it('calls onSearchBefore with the box and onItemClick with the tapped row and the box', async () => {
+    document.body.innerHTML = '<div><input id="h"></div>';
+    const el = document.querySelector<HTMLInputElement>('#h')!;
+    const seen: unknown[] = [];
+    const [own] = autocomplete(el, {
+      datasource: 'remote',
+      data: '/s?name=',
+      onSearchBefore(this: Autocomplete) {
+        seen.push(['before', this]);
+      },
+      onItemClick(this: HTMLElement, given: Autocomplete) {
+        seen.push(['click', this.getAttribute('data-id'), given]);
+      },
+    });
+    el.value = 'a';
+    el.dispatchEvent(new Event('input'));
+    pending[0]!.resolve({ suggestions: [{ data: { id: 4, name: 'A' } }, { data: { id: 5, name: 'B' } }] });
+    await flush();
+    el.nextElementSibling!.querySelectorAll<HTMLElement>('.autocomplete-item')[1]!.click();
+    expect(seen).toEqual([['before', own], ['click', '5', own]]);
+    expect(el.value).toBe('B');
+  });
+
   it('logs a timed-out request and leaves the box as it was', async () => {
     vi.useFakeTimers();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

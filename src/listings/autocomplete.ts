@@ -4,7 +4,7 @@ import { parseJSON } from '../runtime/utils';
 
 /** One suggestion of a remote answer. */
 export interface Suggestion {
-  data?: { id?: string | number; name?: string };
+  data?: { id?: string | number; name?: string } | null;
 }
 
 /** Options of an `Autocomplete`. */
@@ -36,7 +36,7 @@ const defaults = (): AutocompleteOptions => ({
   limit: 0,
   remoteTimeout: 3000,
   caseSensitive: true,
-  getItemTpl: (s) => `<div class="autocomplete-item" data-id="${escapeText(s.data?.id)}">${escapeText(s.data?.name)}</div>`,
+  getItemTpl: (s) => `<div class="autocomplete-item" data-id="${escapeText(s?.data?.id)}">${escapeText(s?.data?.name)}</div>`,
   getNodataTpl: () => '<div class="autocomplete-item" data-id="">没有内容！</div>',
   showFunc: (box) => {
     box.style.display = 'block';

@@ -75,6 +75,8 @@ describe('provident-fund loan', () => {
     ['10', '-3', '输入的贷款额度不符合要求,请输入', 'need', ''],
     ['abc', '10', '输入格式错误，请重新输入！', 'mount10', 'abc'],
     ['10', '1.2.3', '输入格式错误，请重新输入！', 'need', '1.2.3'],
+    ['9'.repeat(400), '10', '输入格式错误，请重新输入！', 'mount10', '9'.repeat(400)],
+    ['10', '9'.repeat(400), '输入格式错误，请重新输入！', 'need', '9'.repeat(400)],
   ])('term %j and amount %j: "%s"', (term, amount, message, name, left) => {
     ids.forEach((id) => (document.getElementById(id)!.textContent = '--'));
     run(term, amount, 1);

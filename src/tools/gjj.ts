@@ -100,14 +100,14 @@ export function gjjloan2(form: HTMLFormElement): void {
   const termField = field(form, 'mount10');
   const amountField = field(form, 'need');
   const term = readDecimal(valueOf(form, 'mount10'));
-  if (Number.isNaN(term)) return say(MESSAGES.notNumber, termField);
+  if (!Number.isFinite(term)) return say(MESSAGES.notNumber, termField);
   const y = Math.round(term);
   if (y <= 0) {
     if (termField) termField.value = '';
     return say(MESSAGES.noTerm, termField);
   }
   const amount = readDecimal(valueOf(form, 'need'));
-  if (Number.isNaN(amount)) return say(MESSAGES.notNumber, amountField);
+  if (!Number.isFinite(amount)) return say(MESSAGES.notNumber, amountField);
   const a = Math.round(amount * 10) / 10;
   if (amountField) amountField.value = numText(a);
   if (a === 0 || a < 0) {

@@ -73,6 +73,9 @@ describe('loan calculation (rate set 52)', () => {
     ['calc2', { price: '', sqm: '100' }, false, '请填写单价', 'price'],
     ['calc2', { price: '9000', sqm: '' }, false, '请填写面积', 'sqm'],
     ['calc2', { price: '9.0.0', sqm: '100' }, false, '输入格式错误，请重新输入！', 'price'],
+    ['calc2', { daikuan_total000: '9'.repeat(400) }, true, '输入格式错误，请重新输入！', 'daikuan_total000'],
+    ['calc2', { price: '9'.repeat(200), sqm: '9'.repeat(200) }, false, '输入格式错误，请重新输入！', 'price'],
+    ['calc3', { total_sy: '30', total_gjj: '9'.repeat(400) }, false, '输入格式错误，请重新输入！', 'total_gjj'],
     ['calc3', { total_sy: '', total_gjj: '20' }, false, '混合型贷款请填写商贷比例', 'total_sy'],
     ['calc3', { total_sy: '30', total_gjj: 'x' }, false, '混合型贷款请填写公积金比例', 'total_gjj'],
   ])('%s with %o shows "%s" and then focuses %s', (name, values, byTotal, message, focus) => {

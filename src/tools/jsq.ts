@@ -89,11 +89,12 @@ export function plans(parts: readonly LoanPart[], n: number, loan: number) {
   };
 }
 
-/** A control's text (which passed the character check) as a number; NaN after a message when it is none. */
+/** A control's text (which passed the character check) as a number; NaN after a message when it is none or too long to hold. */
 function decimalOf(form: HTMLFormElement, name: string): number {
   const value = readDecimal(valueOf(form, name));
-  if (Number.isNaN(value)) say(MESSAGES.notNumber, field(form, name));
-  return value;
+  if (Number.isFinite(value)) return value;
+  say(MESSAGES.notNumber, field(form, name));
+  return NaN;
 }
 
 /** The loan calculation of the loan form and the combined-loan form. */
@@ -137,6 +138,7 @@ export function ext_total(form: HTMLFormElement): void {
       if (Number.isNaN(sqm)) return;
       if (rate === undefined) return say(MESSAGES.noRate, field(form, 'lilv'));
       const house = price * sqm;
+      if (!Number.isFinite(house)) return say(MESSAGES.notNumber, field(form, 'price'));
       loan = price * sqm * (Number(valueOf(form, 'anjie')) / 10);
       putClass(form, 'fangkuan_total1', numText(roundCents(house)));
       putClass(form, 'fangkuan_total2', numText(roundCents(house)));

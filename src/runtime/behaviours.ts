@@ -29,6 +29,14 @@ function query(selector: string | null | undefined): HTMLElement | null {
   }
 }
 
+function closestOf(el: Element, selector: string): Element | null {
+  try {
+    return el.closest(selector);
+  } catch {
+    return null;
+  }
+}
+
 const setShown = (el: HTMLElement, visible: boolean): void => {
   el.style.display = visible ? 'block' : 'none';
 };
@@ -177,13 +185,15 @@ function copyText(el: HTMLElement): void {
   } catch {
     copied = false;
   }
-  alert(copied ? '复制成功!' : '暂不支持此功能，请手动复制!');
+  // Focus and selection come back before the message opens, so that the message keeps the focus
+  // and hands it back to where it was when it closes.
   focused?.focus?.();
   if (selection) {
     selection.removeAllRanges();
     ranges.forEach((r) => selection.addRange(r));
   }
   if (copyArea) copyArea.value = '';
+  alert(copied ? '复制成功!' : '暂不支持此功能，请手动复制!');
 }
 
 function logout(): void {
@@ -209,8 +219,7 @@ function deleteItem(el: HTMLElement): void {
       dataType: 'json',
       success(answer) {
         alert(String((answer as { info?: unknown } | null)?.info ?? ''));
-        const item = el.closest(el.getAttribute('data-item') || 'li');
-        item?.remove();
+        closestOf(el, el.getAttribute('data-item') || 'li')?.remove();
       },
       error() {
         alert('删除失败！');

@@ -100,7 +100,10 @@ describe('isLoginDemand', () => {
     ['{"nologin":1}', false],
     ['<div>{"nologin":0}</div>', false],
     ['{}', false],
-  ])('%s → %s', (answer, expected) => {
+    [{ nologin: 0 }, true],
+    [{ nologin: 1 }, false],
+    [null, false],
+  ])('%j → %s', (answer, expected) => {
     expect(isLoginDemand(answer)).toBe(expected);
   });
 });

@@ -16,8 +16,8 @@ export const LOGIN_SCREEN = '../main/login.html';
 
 /** Whether an answer is the portal's login demand. */
 export function isLoginDemand(answer: unknown): boolean {
-  if (typeof answer !== 'string') return false;
-  const record = parseRecord(answer.trim());
+  // A spec that asks for "json" hands over the record already read.
+  const record = parseRecord(typeof answer === 'string' ? answer.trim() : answer);
   if (!('nologin' in record)) return false;
   const v = record.nologin;
   return v === 0 || v === '0' || v === false || v === '';

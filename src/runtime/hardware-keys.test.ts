@@ -25,6 +25,16 @@ describe('hardware keys', () => {
     expect(document.querySelector('.toast')!.textContent).toBe('再按一次退出应用');
   });
 
+  it('takes a press 1000 ms after the first as a new first press, even before the window has closed', () => {
+    const quit = vi.fn();
+    const press = keyPressHandler(quit);
+    press();
+    vi.setSystemTime(Date.now() + 1000);
+    press();
+    expect(quit).not.toHaveBeenCalled();
+    expect(hints()).toBe(2);
+  });
+
   it('taps the back button on every press where the screen has one', () => {
     document.body.innerHTML = '<a class="back" href="#">‹</a>';
     const back = vi.fn();

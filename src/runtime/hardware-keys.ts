@@ -9,6 +9,8 @@ const QUIT_HINT = '再按一次退出应用';
 export function keyPressHandler(quit: () => void): () => void {
   let pending: number | null = null;
   return () => {
+    // A press exactly at the end of the window counts as a first press, even before its timer ran.
+    if (pending !== null && Date.now() - pending >= WINDOW_MS) pending = null;
     if (pending === null) {
       const back = document.querySelector<HTMLElement>('.back');
       if (back) {
@@ -23,7 +25,7 @@ export function keyPressHandler(quit: () => void): () => void {
       }
       return;
     }
-    if (Date.now() - pending < WINDOW_MS) quit();
+    quit();
   };
 }
 

@@ -121,6 +121,7 @@ describe('serializeObject', () => {
     ['<input name="type" value="in|1,2,3"><input name="type" value="in|2,3,4">', { type: 'in|2,3' }],
     ['<input name="type" value="1"><input name="type" value="2">', { type: '2' }],
     ['<input name="a" value="  x "><input name="b" value="   "><i data-name="c" data-value="y"></i>', { a: 'x', c: 'y' }],
+    ['<li data-name="room" value="3"></li><li data-name="area"></li><a data-name="price" value="in|1,2"></a>', { room: '3', price: 'in|1,2' }],
   ])('%s', (markup, expected) => {
     expect(serializeObject(els(markup))).toEqual(expected);
   });
@@ -178,6 +179,12 @@ describe('expiring storage', () => {
     removeItem(/^search-/);
     expect(Object.keys(localStorage).sort()).toEqual(['/^a1/', 'other']);
     removeItem(/^a1/);
+    expect(Object.keys(localStorage)).toEqual(['other']);
+  });
+
+  it('takes a pattern that does not compile as a plain name', () => {
+    for (const key of ['/(/', 'other']) localStorage.setItem(key, 'x');
+    expect(() => removeItem('/(/')).not.toThrow();
     expect(Object.keys(localStorage)).toEqual(['other']);
   });
 });

@@ -172,6 +172,12 @@ export function url(text: string): string {
   return doc.body.textContent ?? '';
 }
 
+// Form controls carry their live value; other elements (an <li>'s value is a number) their attribute.
+function ownValue(el: Element): string | null {
+  const live = (el as { value?: unknown }).value;
+  return typeof live === 'string' ? live : el.getAttribute('value');
+}
+
 /** Reads option elements into one condition record; repeated "in|" lists intersect. */
 export function serializeObject(elements: Iterable<Element>, keyAttr?: string, valueAttr?: string): Conditions {
   const out: Conditions = {};
@@ -181,7 +187,7 @@ export function serializeObject(elements: Iterable<Element>, keyAttr?: string, v
       : el.getAttribute('data-name') ?? el.getAttribute('name');
     const rawValue = valueAttr
       ? el.getAttribute(`data-${valueAttr}`)
-      : el.getAttribute('data-value') ?? (el as HTMLInputElement).value ?? el.getAttribute('value');
+      : el.getAttribute('data-value') ?? ownValue(el);
     const value = (rawValue ?? '').trim();
     if (!key || !value || !isSafeKey(key)) continue;
     const before = out[key];
@@ -258,7 +264,13 @@ export function removeItem(nameOrPattern: string | RegExp): void {
     store.removeItem(text);
     return;
   }
-  const re = new RegExp(pattern[1]!);
+  let re: RegExp;
+  try {
+    re = new RegExp(pattern[1]!);
+  } catch {
+    store.removeItem(text);
+    return;
+  }
   const keys: string[] = [];
   for (let i = 0; i < store.length; i++) {
     const key = store.key(i);

@@ -130,10 +130,13 @@ describe('taps', () => {
     await page.locator('.modal-alert', { hasText: '复制成功!' }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('LV-2024-88');
     expect(await page.locator('#_hiddenCopyText_').inputValue()).toBe('');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.modal-alert'))).toBe(true);
+    await page.locator('.modal-alert .modal-button').click();
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('copy');
   });
 
   it('deletes an item after consent and shows the answer whatever its status', async () => {
-    const { page } = await open();
+    const { page, errors } = await open();
     await page.route('**/demo-delete/**', (route) =>
       route.request().url().includes('fail')
         ? route.abort()
@@ -158,6 +161,13 @@ describe('taps', () => {
     await page.locator('.modal-confirm .modal-button', { hasText: '确定' }).click();
     await page.locator('.modal-alert', { hasText: '删除失败！' }).waitFor();
     expect(await page.locator('#two .row').count()).toBe(1);
+    await page.locator('.modal-alert .modal-button').click();
+    await insert(page, `<ul><li id="three"><a href="#" data-delete="${stack.portalUrl}/demo-delete/3" data-item="li[">删</a></li></ul>`);
+    await page.click('#three a');
+    await page.locator('.modal-confirm .modal-button', { hasText: '确定' }).click();
+    await page.locator('.modal-alert', { hasText: '已删除' }).waitFor();
+    expect(await page.locator('#three').count()).toBe(1);
+    expect(errors).toEqual([]);
   });
 
   it('logs out to the home screen even when the portal cannot be reached', async () => {

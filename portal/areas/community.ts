@@ -1,5 +1,8 @@
 // Comments, replies, ratings, favourites and the share fragment.
+import type Database from 'better-sqlite3';
 import { findRecord } from '../data/records';
+import { SEED_TIME } from '../data/seed';
+import { rng } from '../lib/random';
 import { envelope, paging, type Area, type Handler, type PortalContext } from '../lib/context';
 import { html, raw, type Raw } from '../lib/html';
 import { day, notFound, script } from '../views/detail-parts';
@@ -186,8 +189,46 @@ const share: Handler = (ctx) => {
 ${raw(`<script>use([window.url_isApp ? 'appShare' : 'share']);</script>`)}`;
 };
 
+// ---- Sample threads ----
+
+const AUTHORS = ['张先生', '李女士', '王先生', '赵女士', '陈先生', '刘女士', '周先生', '吴女士'];
+
+/** Sample texts per thread and the texts of replies to them. */
+const SAMPLES: Array<{ key: string; kind?: string; ids: number[]; texts: string[] }> = [
+  { key: 'inter_housescomment', kind: 'houses', ids: [1, 2, 3, 4, 5, 6, 7, 8], texts: ['户型方正，得房率高，样板间做得很用心。', '周边配套还在建设中，交房时应该会好一些。', '价格有点高，不过地段确实不错。', '物业是品牌物业，小区绿化规划得很好。', '离地铁有点远，上班需要换乘公交。'] },
+  { key: 'inter_comment:news', kind: 'news', ids: [1, 2, 3, 4, 5, 6], texts: ['分析得很到位，期待后续报道。', '政策利好，刚需可以考虑入手了。', '希望多关注一下二手房市场。'] },
+  { key: 'inter_comment:photos', kind: 'photos', ids: [1, 2, 3, 4, 5, 6], texts: ['实景图拍得很清楚，环境不错。', '样板间装修风格挺喜欢的。'] },
+  { key: 'answer', kind: 'ask', ids: [1, 2, 3, 4, 5, 6, 7, 8], texts: ['建议先去售楼处咨询最新的优惠政策。', '首付一般三成，二套房比例会更高。', '可以拨打公积金中心电话查询具体额度。'] },
+  { key: 'webtw', ids: [0], texts: ['公积金贷款需要准备哪些材料？', '网站上的房源信息多久更新一次？', '怎样发布个人出租房源？', '看房团报名后什么时候出发？'] },
+  { key: 'usermsg', kind: 'agent', ids: [1, 2], texts: ['您好，想了解一下您发布的三室房源。', '周末可以带看吗？', '这套房子价格还能谈吗？'] },
+];
+const REPLIES = ['谢谢您的反馈！', '您好，已为您记录，稍后会有专人联系您。', '同感，我也在关注。'];
+
+/** Sample comments with a few replies, once per database. */
+function seedThreads(db: Database.Database): void {
+  if (db.prepare(`SELECT value FROM meta WHERE key = 'community-seeded'`).get()) return;
+  const r = rng(20261223);
+  const insert = db.prepare('INSERT INTO comments (models, aid, member_id, author, content, rating, parent_id, checked, created) VALUES (?, ?, NULL, ?, ?, ?, ?, 1, ?)');
+  db.transaction(() => {
+    for (const sample of SAMPLES) {
+      for (const aid of sample.ids) {
+        if (sample.kind && !findRecord(db, sample.kind, aid)) continue;
+        const count = r.int(1, sample.texts.length);
+        for (let i = 0; i < count; i++) {
+          const when = SEED_TIME - r.int(1, 90) * 86400 - r.int(0, 86399);
+          const rating = THREADS[sample.key]?.rating ? r.int(3, 5) : null;
+          const id = Number(insert.run(sample.key, aid, r.pick(AUTHORS), sample.texts[i]!, rating, null, when).lastInsertRowid);
+          if (r.chance(0.4)) insert.run(sample.key, aid, r.pick(AUTHORS), r.pick(REPLIES), null, id, when + r.int(3600, 86400));
+        }
+      }
+    }
+    db.prepare(`INSERT INTO meta (key, value) VALUES ('community-seeded', '1')`).run();
+  })();
+}
+
 export const communityArea: Area = {
   name: 'community',
+  seed: seedThreads,
   templates: {
     'Bundlebindforms:comment': commentThread,
     'Common:share': share,

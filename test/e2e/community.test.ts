@@ -67,6 +67,21 @@ describe('comments', () => {
     await phone.context.close();
   });
 
+  it('a sample thread lists its entries, and a sample reply shows under its entry', async () => {
+    const [withReply] = stack.portal.db
+      .prepare("SELECT c.parent_id AS id, c.content FROM comments c JOIN comments p ON p.id = c.parent_id WHERE c.models = 'inter_housescomment' AND p.aid = 3 LIMIT 1")
+      .all() as Array<{ id: number; content: string }>;
+    expect(withReply).toBeDefined();
+    const phone = await stack.phone();
+    const { page } = phone;
+    await open(phone, 'houses/dcomment?id=3');
+    const entry = page.locator(`.comment-item[data-cid="${withReply!.id}"]`);
+    await entry.locator('.replys').click();
+    await expect.poll(() => entry.locator('.replyWrap .reply-body').first().textContent()).toBe(withReply!.content);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+
   it('a question posted on service/ask is listed below the form', async () => {
     const phone = await stack.phone();
     const { page } = phone;
@@ -114,14 +129,16 @@ describe('favourites', () => {
   it('a favourite of a signed-in member is stored and shows as favourited on the next visit', async () => {
     const phone = await signedIn();
     const { page } = phone;
-    await open(phone, 'sale/detail?id=5');
+    // sale 5 is among the sample member's favourites already; 6 is not.
+    await open(phone, 'sale/detail?id=6');
+    expect(await page.locator('.detail-collect.collected').count()).toBe(0);
     await page.click('.detail-collect');
     await expect.poll(() => page.locator('.detail-collect').textContent()).toContain('已收藏');
-    expect(stack.portal.db.prepare('SELECT models, record_id FROM favourites WHERE member_id = 1').all()).toContainEqual({ models: 'sale', record_id: 5 });
-    await open(phone, 'sale/detail?id=5');
+    expect(stack.portal.db.prepare('SELECT models, record_id FROM favourites WHERE member_id = 1').all()).toContainEqual({ models: 'sale', record_id: 6 });
+    await open(phone, 'sale/detail?id=6');
     expect(await page.locator('.detail-collect.collected').count()).toBe(1);
     await open(phone, 'muserhand/muserhandlist');
-    await expect.poll(() => page.locator('.list-container a[href*="sale/detail.html?id=5"]').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.list-container a[href*="sale/detail.html?id=6"]').count()).toBeGreaterThan(0);
     await phone.context.close();
   });
 

@@ -249,6 +249,42 @@ describe('filter reloads', () => {
   });
 });
 
+describe('reloads that are not the filter panel’s', () => {
+  it('leave the map alone when a pull-to-refresh of the popup list bubbles up', () => {
+    const { map } = setup();
+    document.querySelectorAll<HTMLInputElement>('input[name="region"]')[0]!.checked = true;
+    const pulled = document.createElement('div');
+    pulled.className = 'pull-to-refresh-content';
+    document.querySelector('.popup-map-complex-info')!.append(pulled);
+    pulled.dispatchEvent(new CustomEvent('refresh', { bubbles: true }));
+    expect(requests).toHaveLength(0);
+    expect(map.center).toEqual({ lng: 120.2, lat: 33.4 });
+  });
+});
+
+describe('tapped marker moves', () => {
+  it.each([
+    ['a marker at the current centre at zoom 14 moves nothing and redraws nothing', 'data-point="120.2,33.4"', { lng: 120.2, lat: 33.4 }, 14],
+    ['a marker with data-clear returns to the start view', 'data-clear="1"', { lng: 120.2, lat: 33.4 }, 13],
+  ])('%s, and still opens the popup with its list', (_name, attr, centre, zoom) => {
+    const { map, el, engine } = setup(`[{zoom:[13,14,15],tpl:'<i></i>'}]`);
+    map.emit('tilesloaded');
+    answer(0, ok([]));
+    engine.refreshView({ point: { lng: 120.2, lat: 33.4 }, zoom: 14 });
+    if (attr.startsWith('data-clear')) map.moveTo({ lng: 121, lat: 34 });
+    vi.advanceTimersByTime(200);
+    const before = requests.length;
+    el.insertAdjacentHTML('beforeend', `<b data-map-item="m" data-name="region" data-value="3" ${attr}></b>`);
+    touch(el.querySelector('[data-map-item="m"]')!);
+    vi.advanceTimersByTime(200);
+    expect(document.querySelector('.popup-map-complex-info')!.classList.contains('modal-in')).toBe(true);
+    expect(list.refreshes).toBe(1);
+    expect(map.center).toEqual(centre);
+    expect(map.zoom).toBe(zoom);
+    expect(requests.length - before).toBe(zoom === 14 ? 0 : 1);
+  });
+});
+
 describe('locating', () => {
   it('puts a pin at the position at zoom 15 that survives later drawings', () => {
     const { map, el, view } = setup();

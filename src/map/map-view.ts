@@ -73,7 +73,8 @@ export class MapView {
     el.addEventListener('map-zoomend', () => this.drawItem(), { signal });
     this.events(signal);
     setData(document.body, 'refresh', 1);
-    document.body.addEventListener('refresh', () => this.filterRefresh(), { signal });
+    // Only the filter panel's own reload: a pull-to-refresh of the popup's list bubbles up here too.
+    document.body.addEventListener('refresh', (event) => event.target === document.body && this.filterRefresh(), { signal });
     delegate(
       'click',
       ATTR.locate,

@@ -169,6 +169,44 @@ describe('answers', () => {
     expect(loadmore.isLoading()).toBe(true);
   });
 
+  it('the infinite-scroll event and the trigger ask for the next page, showing the indicator and hiding the trigger meanwhile', () => {
+    document.querySelector('[data-container="list"]')!.insertAdjacentHTML('beforeend', '<a href="#" data-list="1">更多</a>');
+    const preloader = document.querySelector<HTMLElement>('.infinite-scroll-preloader')!;
+    const trigger = document.querySelector<HTMLElement>('[data-list="1"]')!;
+    loadmore.init({ ajaxOpt: { url: 'http://portal/esf' } });
+    loadmore.init({ ajaxOpt: { url: 'http://portal/esf' } });
+    answer(rows(10) + marker(1));
+    expect([preloader.style.display, trigger.style.display]).toEqual(['none', '']);
+    document.querySelector('[data-container="list"]')!.dispatchEvent(new CustomEvent('infinite', { bubbles: true }));
+    expect(sent).toHaveLength(3);
+    expect(last().data).toMatchObject({ pageIndex: 2 });
+    expect(loadmore.current().pageIndex).toBe(2);
+    expect([preloader.style.display, trigger.style.display]).toEqual(['', 'none']);
+    answer(rows(10) + marker(2));
+    trigger.click();
+    expect(sent).toHaveLength(4);
+    expect(last().data).toMatchObject({ pageIndex: 3 });
+    expect(loadmore.current().pageIndex).toBe(3);
+    last().error!({ status: 0, responseText: '' });
+    expect(kit.alert).toHaveBeenCalledWith('0');
+    expect(preloader.style.display).toBe('');
+  });
+
+  it('pull-to-refresh asks for page 1 and ends the pull at once, before the answer', () => {
+    loadmore.init({ ajaxOpt: { url: 'http://portal/esf' } });
+    answer(rows(10) + marker(1));
+    loadmore.loadMore();
+    answer(rows(3) + marker(2));
+    expect(kit.detachInfiniteScroll).toHaveBeenCalled();
+    kit.attachInfiniteScroll.mockClear();
+    const wrap = document.querySelector('[data-container="list"]')!;
+    wrap.dispatchEvent(new CustomEvent('refresh', { bubbles: true }));
+    expect(kit.attachInfiniteScroll).toHaveBeenCalledWith(wrap);
+    expect(last().data).toMatchObject({ pageIndex: 1 });
+    expect(kit.pullToRefreshDone).toHaveBeenCalledWith(wrap);
+    expect(container().children).toHaveLength(0);
+  });
+
   it('calls the callback with the answer', () => {
     const callback = vi.fn();
     loadmore.init({ callback, ajaxOpt: { url: 'http://portal/esf' } });

@@ -196,7 +196,13 @@ export function startPortal(options: PortalOptions): Promise<RunningPortal> {
     const path = url.pathname.replace(/\/+$/, '') || '/';
     if (path === '/__dev/faults') {
       if (req.method === 'POST') {
-        const given = JSON.parse((await readBody(req)).toString('utf8') || '{}') as Partial<Faults>;
+        let given: Partial<Faults>;
+        try {
+          given = JSON.parse((await readBody(req)).toString('utf8') || '{}') as Partial<Faults>;
+        } catch {
+          send(res, { status: 400, text: 'Faults must be a JSON record' });
+          return;
+        }
         Object.assign(faults, noFaults(), given);
       }
       send(res, { json: faults });
@@ -322,9 +328,14 @@ export function startPackageServer(root: string, port: number, host = 'localhost
   const server = createServer((req, res) => {
     if (extra?.(req, res)) return;
     const url = new URL(req.url ?? '/', `http://${host}`);
-    let path = decodeURIComponent(url.pathname);
-    if (path.endsWith('/')) path += 'index.html';
-    const file = normalize(join(base, path));
+    let path: string | null;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      path = null;
+    }
+    if (path?.endsWith('/')) path += 'index.html';
+    const file = path === null ? '' : normalize(join(base, path));
     if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Not found');

@@ -46,8 +46,20 @@ function ads(ctx: PortalContext) {
 
 const adAttr = (id: number) => jsonAttr({ models: 'pushs', id, field: 'clicks' });
 
+// The portal's own city switch page is the app's city switch screen; its fragment asks the same path.
+function cityPage(ctx: PortalContext) {
+  if (ctx.params.tpl) return ctx.params.tpl === 'Areachange:indexblock' ? cityList() : { status: 404, text: `Unknown template "${ctx.params.tpl}"` };
+  return { redirect: `${ctx.settings.appOrigin}/areachange/index.html` };
+}
+
+const cityList = () =>
+  html`<div class="list-block city-list"><div class="city-current">当前城市：${SITES[0].name}</div><ul>${SITES.map(
+    (s) => html`<li><a href="../index/index.html?city=${s.id}" class="item-link item-content external"><div class="item-inner"><div class="item-title">${s.name}</div>${'current' in s ? raw('<div class="item-after">当前</div>') : ''}</div></a></li>`,
+  )}</ul></div>`;
+
 export const homeArea: Area = {
   name: 'home',
+  routes: [{ method: 'GET', path: '/areachange/index', handler: cityPage }],
   templates: {
     'Common:swiper': (ctx) => {
       const slides = ads(ctx);
@@ -84,9 +96,6 @@ export const homeArea: Area = {
       ctx.member
         ? html`<div class="footer-user-name">欢迎您，${ctx.member.realname ?? ctx.member.username}</div>`
         : html`<div class="footer-user-name"><a href="../main/login.html" class="external">登录</a> | <a href="../register/index.html" class="external">注册</a></div>`,
-    'Areachange:indexblock': () =>
-      html`<div class="list-block city-list"><div class="city-current">当前城市：${SITES[0].name}</div><ul>${SITES.map(
-        (s) => html`<li><a href="../index/index.html?city=${s.id}" class="item-link item-content external"><div class="item-inner"><div class="item-title">${s.name}</div>${'current' in s ? raw('<div class="item-after">当前</div>') : ''}</div></a></li>`,
-      )}</ul></div>`,
+    'Areachange:indexblock': cityList,
   },
 };

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FullAnswer, Member, PortalContext } from '../lib/context';
 import { parseMultipart } from '../lib/multipart';
-import { sniffPicture, uploadArea, UPLOAD_LIMIT } from './upload';
+import { memberUploads, sniffPicture, uploadArea, UPLOAD_LIMIT } from './upload';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0]);
@@ -104,5 +104,13 @@ describe('/attachment/upload', () => {
 
   it('answers 404 for a stored name that was never uploaded', () => {
     expect(call('GET', '/uploads/0123456789abcdef0123456789abcdef.png', Buffer.alloc(0)).status).toBe(404);
+  });
+
+  it('a submitted form keeps only the pictures its member stored, in order and once each', () => {
+    const mine = (call('POST', '/attachment/upload', photo(PNG)).json as { msg: string }).msg;
+    const mine2 = (call('POST', '/attachment/upload', photo(JPEG, 'b.jpg')).json as { msg: string }).msg;
+    const theirs = (call('POST', '/attachment/upload', photo(GIF, 'c.gif'), { ...MEMBER, id: 2 }).json as { msg: string }).msg;
+    const refs = [mine2, theirs, 'uploads/../members.png', 'uploads/0123456789abcdef0123456789abcdef.png', mine, mine2, `/${mine}`];
+    expect(memberUploads(db, MEMBER.id, refs)).toEqual([mine2, mine]);
   });
 });

@@ -57,6 +57,17 @@ function upload(ctx: PortalContext): FullAnswer {
 
 const STORED_NAME = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/;
 
+/** The picture references of a submitted form (`msg` of each upload) that this member stored, in order, once each. */
+export function memberUploads(db: Database.Database, memberId: number, refs: readonly string[]): string[] {
+  const owned = db.prepare('SELECT 1 FROM uploads WHERE file = ? AND member_id = ?');
+  const kept: string[] = [];
+  for (const ref of refs) {
+    const name = STORED_NAME.exec(`/${ref}`)?.[1];
+    if (name && !kept.includes(ref) && owned.get(name, memberId)) kept.push(ref);
+  }
+  return kept;
+}
+
 /** Serves a stored picture with the type recorded at upload. */
 function storedPicture(ctx: PortalContext): FullAnswer {
   const name = STORED_NAME.exec(ctx.path)?.[1] ?? '';

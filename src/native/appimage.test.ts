@@ -140,6 +140,16 @@ describe('camera', () => {
     expect(area().querySelector<HTMLInputElement>('input[name="pics[]"]')!.value).toBe('uploads/p.png');
   });
 
+  it('hands the template its fields as the record `data` too', () => {
+    mount(true);
+    document.getElementById('tpl-pic')!.innerHTML = '<img src="{{data.bundle}}{{data.msg}}" data-i="{{data.i}}" alt="{{data.name}}">';
+    choose('拍照上传');
+    tasks[0]!.notify({ state: 4 }, 200);
+    tasks[0]!.complete(200, { rolename: 'x', msg: 'uploads/d.png' });
+    const img = area().querySelector('img')!;
+    expect([img.getAttribute('src'), img.getAttribute('data-i'), img.getAttribute('alt')]).toEqual(['http://portal.test/uploads/d.png', '1', 'pics[]']);
+  });
+
   it('alerts a camera failure and uploads nothing', () => {
     mount(true);
     fail.capture = true;

@@ -1,11 +1,10 @@
 // Alias `appimage`: pictures taken or picked on the phone, uploaded through the native uploader.
 import { Bindings, delegate } from '../platform/dom';
-import { renderById } from '../platform/template';
 import { actions, alert } from '../platform/ui/bundle';
 import { portalUrl } from '../runtime/page-globals';
 import { getUrlParams, parseRecord } from '../runtime/utils';
 import { withBridge, type UploadTaskState } from './bridge';
-import { bindDeletes, emptyAreasOnDone, newCell, siblingMatch } from './preview-area';
+import { bindDeletes, emptyAreasOnDone, newCell, previewMarkup, siblingMatch } from './preview-area';
 
 const BUTTON = '[data-upfile]';
 const LOADING_CELL = 'loading-wrap';
@@ -147,7 +146,7 @@ function onCompleted(batch: UploadBatch, task: UploadTaskState, status: number):
   }
   if (!batch.imgBox) return;
   const { cell, box } = newCell();
-  box.innerHTML = renderById(batch.temp, {
+  box.innerHTML = previewMarkup(batch.temp, {
     i: 1,
     bundle: portalUrl('/'),
     msg: typeof answer.msg === 'string' ? answer.msg : '',

@@ -1,5 +1,6 @@
 // The preview area of an upload form: its cells, the delete buttons and emptying after submission.
 import { delegate, rebind } from '../platform/dom';
+import { renderById } from '../platform/template';
 import { confirm } from '../platform/ui/bundle';
 
 /** Class and attribute names of the preview markup. */
@@ -22,6 +23,19 @@ export function newCell(extraClass = '', id = ''): { cell: HTMLElement; box: HTM
   box.className = PREVIEW.box;
   cell.appendChild(box);
   return { cell, box };
+}
+
+/** What the preview template is given for one stored picture. */
+export interface PreviewData {
+  i: number;
+  bundle: string;
+  msg: string;
+  name: string;
+}
+
+/** The preview template's output; its fields are given as the record `data` and at the top level alike. */
+export function previewMarkup(temp: string, data: PreviewData): string {
+  return renderById(temp, { ...data, data });
 }
 
 /** The first element matching `selector` among the siblings of any of `elements`. */

@@ -156,6 +156,15 @@ describe('cells', () => {
     expect(shown('upload_list')).toBe('http://portal.test/uploads/b.png');
   });
 
+  it('hands the template its fields as the record `data` too', () => {
+    const input = mount({ existing: 1 });
+    document.getElementById('tpl-pic')!.innerHTML = '<img src="{{data.bundle}}{{data.msg}}" data-i="{{data.i}}" alt="{{data.name}}">';
+    choose(input, [picture('a.png')]);
+    FakeXhr.sent[0]!.answer({ status: 1, msg: 'uploads/a.png' });
+    const img = area().querySelector('[id="upload_list_2"] img')!;
+    expect([img.getAttribute('src'), img.getAttribute('data-i'), img.getAttribute('alt')]).toEqual(['http://portal.test/uploads/a.png', '2', 'pics[]']);
+  });
+
   it('markup in an answer is shown as text, never run', () => {
     const input = mount();
     choose(input, [picture('a.png')]);

@@ -1,9 +1,8 @@
 // Alias `mUpfile`: the upload widget of a plain web view; checks each chosen picture and posts it.
 import { Bindings, rebind, setData } from '../platform/dom';
-import { renderById } from '../platform/template';
 import { alert } from '../platform/ui/bundle';
 import { parseRecord } from '../runtime/utils';
-import { bindDeletes, emptyAreasOnDone, newCell, PREVIEW, siblingMatch } from './preview-area';
+import { bindDeletes, emptyAreasOnDone, newCell, PREVIEW, previewMarkup, siblingMatch } from './preview-area';
 
 const BUTTON = '[data-upfile="1"]';
 const PHOTO_FIELD = 'photo[]';
@@ -121,7 +120,7 @@ function fill(widget: Widget, answer: Record<string, unknown>): void {
   const id = widget.multiple ? cellId(widget.oldIndex) : SINGLE_ID;
   const box = widget.area?.querySelector(`[id="${id}"] .${PREVIEW.box}`);
   if (!box || !widget.options.temp) return;
-  box.innerHTML = renderById(widget.options.temp, {
+  box.innerHTML = previewMarkup(widget.options.temp, {
     i: widget.oldIndex,
     bundle: widget.options.bundle,
     msg: typeof answer.msg === 'string' ? answer.msg : '',

@@ -174,6 +174,18 @@ describe('simple mode', () => {
     expect(document.getElementById('s2')!.classList.contains('active')).toBe(false);
   });
 
+  it('clears the overlays and returns to the start view on the reset control, the kept pin coming back', () => {
+    const { provider } = simple();
+    document.body.insertAdjacentHTML('beforeend', '<a id="reset" data-map-reset="1"></a>');
+    document.getElementById('s1')!.click();
+    provider.map.searches[0]!.onMarkersSet();
+    provider.map.moveTo({ lng: 121, lat: 34 });
+    document.getElementById('reset')!.click();
+    expect(provider.map.overlays.map((o) => o.kind)).toEqual(['pin']);
+    expect(provider.map.center).toEqual({ lng: 120.2, lat: 33.4 });
+    expect(provider.map.zoom).toBe(14);
+  });
+
   it('closes the result list with its close icon', () => {
     const { provider } = simple();
     document.getElementById('s1')!.click();

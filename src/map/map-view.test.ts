@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getData } from '../platform/dom';
 import type { RequestOptions } from '../platform/http';
 import { FAKE_METRES_PER_DEGREE, FakeProvider } from './fake-provider';
 import { MapEngine } from './map-engine';
@@ -79,6 +80,12 @@ describe('marker entries per zoom', () => {
     expect(requests).toHaveLength(1);
     expect((requests[0]!.data as Record<string, unknown>).group).toBe(group);
     expect(view.isArea()).toBe(zoom < 14);
+  });
+
+  it('takes the last entry that lists the zoom', () => {
+    const { view, engine } = setup("[{zoom:[14],tpl:'<i></i>',urlOpt:{group:'first'}},{zoom:[13],tpl:'<i></i>',urlOpt:{group:'other'}},{zoom:[14,15],tpl:'<u></u>',urlOpt:{group:'last'}}]");
+    engine.setZoomAndLv(14);
+    expect(view.getMarkerListOpt()).toEqual({ zoom: [14, 15], tpl: '<u></u>', urlOpt: { group: 'last' } });
   });
 
   it('switches an unconfigured zoom to 14 with the console line, and redraws there', () => {
@@ -233,6 +240,11 @@ describe('tapping a marker', () => {
 });
 
 describe('filter reloads', () => {
+  it('flags the page body so that the filter panel sends its reloads to the map', () => {
+    setup();
+    expect(getData(document.body, 'refresh')).toBe(1);
+  });
+
   it.each([
     ['a region with a point re-centres there at the start zoom', 0, { lng: 120.3, lat: 33.5 }, 'between|120.2,120.4'],
     ['the region without restriction returns to the start view', 1, { lng: 120.2, lat: 33.4 }, 'between|120.1,120.3'],

@@ -82,6 +82,21 @@ describe('comments', () => {
     await phone.context.close();
   });
 
+  it.each([
+    ['news/detail?id=2', '.popup-news', 'inter_comment:news', 2],
+    ['photos/detail?id=2', '.popup-photos', 'inter_comment:photos', 2],
+  ])('%s opens its comments in %s, listing the record\'s thread', async (address, popup, models, aid) => {
+    const texts = (stack.portal.db.prepare('SELECT content FROM comments WHERE models = ? AND aid = ? AND parent_id IS NULL ORDER BY id DESC').all(models, aid) as Array<{ content: string }>).map((c) => c.content);
+    expect(texts.length).toBeGreaterThan(0);
+    const phone = await stack.phone();
+    const { page } = phone;
+    await open(phone, address);
+    await page.click(`.article-actions .open-popup[data-popup="${popup}"]`);
+    await expect.poll(() => page.locator(`${popup} .comment-item .comment-body`).allTextContents()).toEqual(texts);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+
   it('a question posted on service/ask is listed below the form', async () => {
     const phone = await stack.phone();
     const { page } = phone;

@@ -63,6 +63,30 @@ describe('filter panel in the browser', () => {
     await page.context().close();
   });
 
+  it('the overlay closes the panel and puts the bar back; the reset button clears every condition and reloads page 1', async () => {
+    const { page, requests, errors } = await stack.phone();
+    await page.goto(`${stack.screen('sale/list')}#price=80-120&area=60-90`);
+    await page.locator('.list-container > li.list-row').first().waitFor();
+    expect(await page.locator('.tab-link1[data-field="more"] .num').textContent()).toBe('(1)');
+    await page.locator('.tab-link1[data-field="region"]').click();
+    await page.locator('.modal-ex.modal-in').waitFor();
+    await page.locator('.modal-overlay').click({ position: { x: 187, y: 640 } });
+    await expect.poll(() => page.locator('.modal-ex.modal-in').count()).toBe(0);
+    expect(await page.locator('.buttons-tab-ex').count()).toBe(0);
+    expect(await page.locator('[data-container="list"] .buttons-tab .tab-link1.active').count()).toBe(0);
+    await page.locator('.tab-link1[data-field="more"]').click();
+    await page.locator('.modal-ex.modal-in .filter-reset').click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
+    await expect.poll(() => esf(requests).length).toBe(2);
+    const reload = esf(requests)[1]!;
+    expect([reload.get('pageIndex'), reload.get('price'), reload.get('area')]).toEqual(['1', null, null]);
+    expect(await page.locator('.tab-link1.selected').count()).toBe(0);
+    expect(await page.locator('.tab-link1[data-field="price"] .tit').textContent()).toBe('总价');
+    expect(await page.locator('.tab-link1[data-field="more"] .num').textContent()).toBe('');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('a region radio carries its point for the map', async () => {
     const { page } = await stack.phone();
     await page.goto(stack.screen('sale/xqlist'));

@@ -100,4 +100,49 @@ describe('account screens in the browser', () => {
     await expect.poll(() => page.locator('.list-container .item-title').first().textContent()).toBe('测试小区 3室2厅 朝南');
     await phone.context.close();
   });
+
+  it('the user centre\'s two popups fetch their content once, on first opening, under the button\'s title', async () => {
+    const phone = await stack.phone();
+    const { page } = phone;
+    await signIn(phone);
+    await page.waitForURL(/main\/mindex\.html/);
+    await page.waitForSelector('.member-stat.open-popup');
+    expect(phone.requests.some((r) => r.includes('Main%3Apay') || r.includes('Main:pay'))).toBe(false);
+    for (let i = 0; i < 2; i++) {
+      await page.click('.member-stat.open-popup');
+      await page.waitForSelector('.popup-pay .pay-block');
+      await page.click('.popup-pay .close-popup');
+    }
+    expect(await page.locator('.popup-pay .title').textContent()).toBe('账户充值');
+    await page.click('.member-set');
+    await page.waitForSelector('.popup-set .logout-btn');
+    const asked = (tpl: string) => phone.requests.filter((r) => r.includes(`tpl=${encodeURIComponent(tpl)}`) || r.includes(`tpl=${tpl}`)).length;
+    expect([asked('Main:pay'), asked('Main:set')]).toEqual([1, 1]);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('two quick taps on a slow login send one request, and a failure page\'s title is alerted', async () => {
+    const phone = await stack.phone();
+    const { page } = phone;
+    await page.goto(stack.screen('main/login'));
+    await page.fill('#login-username', 'demo');
+    await page.fill('#login-password', 'demo1234');
+    stack.setFaults({ latency: 300, status: { '/login': 503 } });
+    try {
+      // The busy button takes no pointer events, so the second tap is dispatched straight at it.
+      await page.evaluate(() => {
+        const btn = document.querySelector<HTMLElement>('[data-role="submit"]')!;
+        btn.click();
+        btn.click();
+      });
+      expect(await page.locator('[data-role="submit"]').textContent()).toBe('正在登录...');
+      await expect.poll(() => page.locator('.modal-alert .modal-text').textContent()).toBe('Injected fault');
+    } finally {
+      stack.setFaults({});
+    }
+    expect(phone.requests.filter((r) => r === `${stack.portalUrl}/login`)).toHaveLength(1);
+    expect(await page.locator('[data-role="submit"]').textContent()).toBe('登 录');
+    await phone.context.close();
+  });
 });

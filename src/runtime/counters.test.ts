@@ -84,6 +84,13 @@ describe('getcounts', () => {
     expect(document.querySelector('[data-counts]')!.classList.contains('LOADING')).toBe(false);
   });
 
+  it('takes only the answer item\'s own number or text for a field', () => {
+    document.body.innerHTML = `<p>${['constructor', 'toString', 'nested', 'clicks'].map((f) => counter(`{models:'news',id:1,field:'${f}'}`, '-')).join('')}</p>`;
+    getcounts({ url: '/c' });
+    sent[0].success?.({ a: { models: 'news', id: 1, nested: { n: 1 }, clicks: 0 } });
+    expect(document.querySelector('p')!.textContent).toBe('---0');
+  });
+
   it.each([['not json'], ['{models:"a b",id:1,field:"x"}'], ['']])('survives the attribute %j and unreadable answers', (cfg) => {
     document.body.innerHTML = `<span data-counts='${cfg}'>-</span>${counter("{models:'news',id:1,field:'clicks'}")}`;
     expect(() => getcounts({ url: '/c' })).not.toThrow();

@@ -47,8 +47,8 @@ function fill(answer: unknown, counters: Map<string, Counter[]>): void {
   for (const item of answerItems(answer)) {
     for (const counter of counters.get(keyOf(item.models, item.id)) ?? []) {
       if (!counter.el.isConnected) continue;
-      const value = item[counter.field];
-      if (value === undefined || value === null || typeof value === 'object') {
+      const value = Object.prototype.hasOwnProperty.call(item, counter.field) ? item[counter.field] : undefined;
+      if (typeof value !== 'number' && typeof value !== 'string') {
         // No number for this field: the element keeps what it shows.
         counter.el.classList.remove(LOADING);
         continue;

@@ -5,8 +5,9 @@ import { randomInt } from 'node:crypto';
 export type CodeChannel = 'tel' | 'mail';
 
 const TTL_MS = 10 * 60_000;
-/** A second code for the same address and purpose is refused within this time. */
-const RESEND_MS = 10_000;
+/** A second code for the same address and purpose is refused within this time: the app's code button
+ * counts down for 9 seconds after a sending, so a tap as soon as it is usable again gets a new code. */
+const RESEND_MS = 9_000;
 
 export interface OutboxRow {
   id: number;

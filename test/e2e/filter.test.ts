@@ -67,7 +67,7 @@ describe('filter panel in the browser', () => {
     const { page, requests, errors } = await stack.phone();
     await page.goto(`${stack.screen('sale/list')}#price=80-120&area=60-90`);
     await page.locator('.list-container > li.list-row').first().waitFor();
-    expect(await page.locator('.tab-link1[data-field="more"] .num').textContent()).toBe('(1)');
+    await expect.poll(() => page.locator('.tab-link1[data-field="more"] .num').textContent()).toBe('(1)');
     await page.locator('.tab-link1[data-field="region"]').click();
     await page.locator('.modal-ex.modal-in').waitFor();
     await page.locator('.modal-overlay').click({ position: { x: 187, y: 640 } });

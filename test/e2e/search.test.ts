@@ -50,16 +50,19 @@ describe('search popup in the browser', () => {
   it('the keyboard search key opens the target with name unrecorded; the clear icon empties the history', async () => {
     const { page, errors } = await stack.phone();
     await page.goto(stack.screen('rent/list'));
+    await page.locator('.list-container > li:not([hidden])').first().waitFor();
     const popup = page.locator('.popup-search');
     const field = popup.locator('input[name="name"]');
     await page.locator('.bar .open-popup[data-popup=".popup-search"]').click();
     await field.fill('整租');
     await popup.locator('[data-role="search"]').click();
     await page.waitForURL(/rent\/list\.html\?name=%E6%95%B4%E7%A7%9F$/);
+    await page.locator('.list-container > li:not([hidden])').first().waitFor();
     await page.locator('.bar .open-popup[data-popup=".popup-search"]').click();
     await field.fill('合租');
     await field.press('Enter');
     await page.waitForURL(/rent\/list\.html\?name=%E5%90%88%E7%A7%9F$/);
+    await page.locator('.list-container > li:not([hidden])').first().waitFor();
     await page.locator('.bar .open-popup[data-popup=".popup-search"]').click();
     expect(await popup.locator('.search-list .search-item .text').allTextContents()).toEqual(['整租']);
     expect(await page.evaluate(() => localStorage.getItem('search-num'))).toBe('2');

@@ -148,6 +148,9 @@ export function recommendForm(ctx: PortalContext, projects: ReadonlyArray<{ id: 
   });
 }
 
+/** The options of a field that may stay unchosen: an empty first one, then the texts. */
+const optional = (texts: readonly string[]): Array<{ value: string; text: string }> => [{ value: '', text: '请选择' }, ...texts.map((t) => ({ value: t, text: t }))];
+
 /** The publishing form of a listing kind. */
 export function publishForm(ctx: PortalContext, flag: PublishFlag, db: Database.Database): Raw {
   const spec = PUBLISH_KINDS[flag];
@@ -164,8 +167,8 @@ export function publishForm(ctx: PortalContext, flag: PublishFlag, db: Database.
       ? []
       : [
           field({ name: 'floor', label: '楼层', placeholder: '如：5/18层（选填）', maxlength: 20 }),
-          { select: { name: 'toward', label: '朝向', options: TOWARDS.map((t) => ({ value: t, text: t })) } },
-          { select: { name: 'decoration', label: '装修', options: DECORATIONS.map((d) => ({ value: d, text: d })) } },
+          { select: { name: 'toward', label: '朝向', options: optional(TOWARDS) } },
+          { select: { name: 'decoration', label: '装修', options: optional(DECORATIONS) } },
         ]),
     field({ name: 'contact', label: '联系人', placeholder: '请输入联系人', required: true, maxlength: 20 }),
     field({ name: 'phone', label: '联系电话', type: 'tel', placeholder: '请输入手机号码', required: true, pattern: PHONE_PATTERN, maxlength: 11 }),

@@ -98,6 +98,9 @@ describe('account screens in the browser', () => {
     await page.click('[data-role="submit"]');
     await page.waitForURL(/sale\/list\.html/, { timeout: 10_000 });
     await expect.poll(() => page.locator('.list-container .item-title').first().textContent()).toBe('测试小区 3室2厅 朝南');
+    // The optional orientation and decoration were left unchosen, so none is stored.
+    const { extra } = latest<{ extra: string }>('SELECT extra FROM records WHERE title = ?', '测试小区 3室2厅 朝南');
+    expect(JSON.parse(extra)).toEqual({ contact: '演示会员', phone: '13800000001' });
     await phone.context.close();
   });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CHANNEL_GRID, CURRENT_CHANNEL_ROWS } from './channels';
 import { devContext } from './context';
 import { renderShell } from './render';
@@ -9,6 +9,12 @@ import type { ScreenRow } from './types';
 const parse = (html: string): Document => new DOMParser().parseFromString(html, 'text/html');
 const row = (path: string): ScreenRow => SCREENS.find((r) => r.path === path)!;
 const shell = (path: string, over = {}): Document => parse(renderShell(row(path), devContext(over)));
+
+// Every shell, rendered and parsed once for the tests that look at all of them.
+let shells: Array<{ name: string; row: ScreenRow; doc: Document }> = [];
+beforeAll(() => {
+  shells = shellNames().map(({ name, row: r }) => ({ name, row: r, doc: parse(renderShell(r, devContext())) }));
+}, 120_000);
 
 /** The home screen and the 43 list screens that carry the footer. */
 const FOOTER_SCREENS = [
@@ -36,8 +42,7 @@ describe('start sequence', () => {
 describe('navigation popup', () => {
   it('holds the first row and the fourteen channels, four to a row, on every screen', () => {
     expect(CHANNEL_GRID.map((c) => c.label)).toEqual(['首页', '新房', '二手房', '查房价', '小区', '资讯', '地图找房', '附近找房', '看房团', '图库', '分销', '团购', '在线提问', '购房工具']);
-    const grids = shellNames().filter(({ row }) => row.header.kind !== 'none' && !row.bare).map(({ name, row }) => {
-      const doc = parse(renderShell(row, devContext()));
+    const grids = shells.filter(({ row }) => row.header.kind !== 'none' && !row.bare).map(({ name, doc }) => {
       return { name, cells: Array.from(doc.querySelectorAll('.popup-nav .nav-grid a')).map((a) => `${a.querySelector('.nav-label')!.textContent}>${a.getAttribute('href')}|${a.getAttribute('data-title')}`) };
     });
     const expected = CHANNEL_GRID.map((c) => `${c.label}>../${c.screen}.html|${c.screen}`);
@@ -66,7 +71,7 @@ describe('navigation popup', () => {
   });
 
   it('shows the current-channel row on those five screens only', () => {
-    const withRow = shellNames().filter(({ row }) => parse(renderShell(row, devContext())).querySelector('.nav-current')).map((s) => s.name);
+    const withRow = shells.filter(({ doc }) => doc.querySelector('.nav-current')).map((s) => s.name);
     expect(withRow.sort()).toEqual(Object.keys(CURRENT_CHANNEL_ROWS).sort());
   });
 });
@@ -148,7 +153,7 @@ describe('footer', () => {
   });
 
   it('is on the home screen and the 43 list screens, and nowhere else', () => {
-    const carrying = SCREENS.filter((r) => footerOf(parse(renderShell(r, devContext())))).map((r) => r.path);
+    const carrying = [...new Set(shells.filter(({ doc }) => footerOf(doc)).map(({ row }) => row.path))];
     expect(carrying.sort()).toEqual([...FOOTER_SCREENS].sort());
   });
 });

@@ -115,8 +115,16 @@ describe('account actions', () => {
     const members = () => (db().prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n;
     const before = members();
     const body = { username: 'demo', password: 'secret123', repassword: 'secret123', tel: '13911112222', code: '123456', agree: '1' };
+    // Each picture issues a new captcha, so the code is read only once its picture has arrived.
+    const pictureLoaded = () =>
+      phone.page.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>('.code-img');
+        return Boolean(img?.complete && img.naturalWidth > 0);
+      });
+    await pictureLoaded();
     expect(await post(phone, '/register/save', { ...body, captcha: '0000' })).toMatchObject({ status: 0, info: '图片验证码错误或已过期' });
     await phone.page.evaluate(() => document.querySelector<HTMLImageElement>('.code-img')!.click());
+    await pictureLoaded();
     await expect.poll(() => db().prepare(`SELECT code FROM captchas WHERE purpose = 'register'`).get()).toBeTruthy();
     const { code } = db().prepare(`SELECT code FROM captchas WHERE purpose = 'register'`).get() as { code: string };
     expect(await post(phone, '/register/save', { ...body, captcha: code })).toMatchObject({ status: 0, info: '该用户名已被注册' });

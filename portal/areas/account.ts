@@ -1,5 +1,6 @@
 // Members, sessions, account forms, the user centre and publishing.
 import type Database from 'better-sqlite3';
+import { memberUploads } from './upload';
 import type { Answer, Area, Handler, Member, PortalContext, Route } from '../lib/context';
 import { envelope, loginDemand, paging } from '../lib/context';
 import { html, raw, type Raw } from '../lib/html';
@@ -281,8 +282,10 @@ const publish = memberAction((ctx, member) => {
   const region = ctx.db.prepare('SELECT id, lng, lat FROM regions WHERE id = ?').get(Number(text(ctx, 'region'))) as { id: number; lng: number; lat: number } | undefined;
   if (!region) return envelope(0, '区域填写有误');
   const spec = PUBLISH_KINDS[flag];
-  const extra: Record<string, string> = { contact: text(ctx, 'contact'), phone: text(ctx, 'phone') };
+  const extra: Record<string, string | string[]> = { contact: text(ctx, 'contact'), phone: text(ctx, 'phone') };
   for (const key of ['community', 'floor', 'toward', 'decoration']) if (text(ctx, key)) extra[key] = text(ctx, key);
+  const pictures = memberUploads(ctx.db, member.id, ctx.pairs.filter(([name]) => name === 'pics[]').map(([, ref]) => ref));
+  if (pictures.length) extra.pics = pictures;
   const area = spec.kind === 'demand' ? null : Number(text(ctx, 'area'));
   ctx.db.transaction(() => {
     const id = nextRecordId(ctx.db, spec.kind);
@@ -295,7 +298,7 @@ const publish = memberAction((ctx, member) => {
         id, spec.kind, text(ctx, 'title'), region.id, Number(text(ctx, 'price')), area, Number(text(ctx, 'rooms')), spec.category,
         // A private member's listing is a personal one (11); an agent's is an agency listing (1).
         member.usertype === 2 ? 1 : 11, member.id, region.lng, region.lat,
-        // A sample picture until the form carries uploaded ones.
+        // A sample picture stands in when the owner uploaded none.
         (id % 24) + 1, now(), JSON.stringify(extra),
       );
   })();

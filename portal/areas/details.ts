@@ -173,7 +173,7 @@ function listingBody(ctx: PortalContext, r: RecordRow, estimateWan: number | nul
   const x = r.extra;
   const community = r.parent_id ? findRecord(ctx.db, 'xiaoqu', r.parent_id) : null;
   const agent = typeof x.agent === 'number' ? findRecord(ctx.db, 'agent', x.agent) : null;
-  return html`<div class="detail detail-listing">${gallery(base(ctx), r.pic, 4, r.title)}
+  return html`<div class="detail detail-listing">${gallery(base(ctx), r.pic, 4, r.title, r.extra.pics)}
 ${titleCard(r.title, priceLine, [text(x.decoration), text(x.toward), r.usertype === 11 ? '个人房源' : '经纪人房源'], unit)}
 <section class="detail-card detail-keyfacts"><div><strong>${r.rooms}室</strong><span>户型</span></div><div><strong>${r.area}㎡</strong><span>面积</span></div><div><strong>${text(x.floor)}</strong><span>楼层</span></div></section>
 ${facts('房源信息', [

@@ -18,9 +18,11 @@ export const day = (seconds: number): string => new Date(seconds * 1000).toISOSt
 export const script = (code: string): Raw => raw(`<script>${code}</script>`);
 
 /** A sliding gallery of `count` sample pictures starting at `pic`. */
-export function gallery(baseUrl: string, pic: number, count: number, label: string): Raw {
+export function gallery(baseUrl: string, pic: number, count: number, label: string, uploaded: unknown = []): Raw {
   const id = `gallery-${pic}-${count}`;
-  const slides = Array.from({ length: count }, (_, i) => pictureUrl(baseUrl, pic + i));
+  const own = Array.isArray(uploaded) ? uploaded.filter((ref): ref is string => typeof ref === 'string') : [];
+  const slides = own.length ? own.map((ref) => `${baseUrl}/${ref}`) : Array.from({ length: count }, (_, i) => pictureUrl(baseUrl, pic + i));
+  count = slides.length;
   return html`<div class="detail-gallery swiper-container" id="${id}" aria-label="${label}">
 <div class="swiper-wrapper">${slides.map((src, i) => html`<div class="swiper-slide"><img src="${src}" alt="${label} ${i + 1}" loading="${i ? 'lazy' : 'eager'}"></div>`)}</div>
 <div class="swiper-pagination"></div><span class="gallery-count">共${count}张</span></div>

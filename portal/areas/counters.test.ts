@@ -1,19 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer } from 'node:net';
+import { freePort } from '../../test/free-port';
 import { startPortal, type RunningPortal } from '../server';
 import { seedCount } from './counters';
 
 let portal: RunningPortal;
 const SESSION = 'counters-test-session-token';
-
-const freePort = (): Promise<number> =>
-  new Promise((resolve) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
 
 beforeAll(async () => {
   portal = await startPortal({ port: await freePort(), host: '127.0.0.1', appOrigin: 'http://app.test', dbFile: ':memory:' });

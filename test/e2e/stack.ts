@@ -1,11 +1,11 @@
 // One app package and development portal per test file, on free ports, with an in-memory database.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildPackage } from '../../scripts/build';
+import { freePort } from '../free-port';
 import { phoneFrameRoute } from '../../scripts/phone-frame';
 import type { Settings } from '../../scripts/settings';
 import { startPackageServer, startPortal, type RunningPortal } from '../../portal/server';
@@ -32,16 +32,6 @@ export interface Phone {
   dialogs: string[];
   requests: string[];
   failedModules: string[];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
 }
 
 /** The system Chromium: LORVANE_CHROMIUM, else the first found on PATH. */

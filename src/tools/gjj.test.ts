@@ -85,6 +85,19 @@ describe('provident-fund loan', () => {
     expect(figures().every((v) => v === '--')).toBe(true);
   });
 
+  it.each([1, 2])('method %s refuses a term of a billion years instead of working through it', (method) => {
+    ids.forEach((id) => (document.getElementById(id)!.textContent = '--'));
+    run('1000000000', '50', method);
+    expect(alerts()).toEqual(['公积金贷款年限不得超过30年，请重新输入！']);
+    expect(figures().every((v) => v === '--')).toBe(true);
+  });
+
+  it('methods 1 and 2 still compute a term over 30 years', () => {
+    run('40', '50', 2);
+    expect(alerts()).toEqual([]);
+    expect(shown('#sfk2')).not.toBe('--');
+  });
+
   it('method 3 over 30 years has no final share and says so', () => {
     ids.forEach((id) => (document.getElementById(id)!.textContent = '--'));
     run('31', '50', 3);

@@ -95,6 +95,9 @@ export function fixedPayment(a: number, y: number): { payment: number; balance: 
   return { payment: F, balance: V, lastInterest: last, interest: roundCents(W) };
 }
 
+/** The longest term computed at all; the field warning already calls anything over 30 years wrong. */
+const LONGEST_TERM_YEARS = 100;
+
 /** The calculation of the tool's form: term `mount10`, amount `need`, method `select`. */
 export function gjjloan2(form: HTMLFormElement): void {
   const termField = field(form, 'mount10');
@@ -106,6 +109,8 @@ export function gjjloan2(form: HTMLFormElement): void {
     if (termField) termField.value = '';
     return say(MESSAGES.noTerm, termField);
   }
+  // Method 2 works through the term month by month; an absurd term would block the page.
+  if (y > LONGEST_TERM_YEARS) return say(MESSAGES.over30, termField);
   const amount = readDecimal(valueOf(form, 'need'));
   if (!Number.isFinite(amount)) return say(MESSAGES.notNumber, amountField);
   const a = Math.round(amount * 10) / 10;

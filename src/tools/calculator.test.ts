@@ -9,6 +9,7 @@ beforeAll(async () => {
 afterEach(() => dismissAll());
 
 const click = (selector: string) => document.querySelector<HTMLElement>(selector)!.click();
+const visibleById = (id: string) => document.getElementById(id)!.style.display !== 'none';
 const taxIds = ['fkz3', 'yh', 'q', 'gzh', 'wt', 'fw'];
 
 describe('taxes and fees', () => {
@@ -193,6 +194,15 @@ describe('bindings', () => {
     expect(schedule.value).toBe('');
     expect(shown('.month_money1', f)).toBe('6544.44(元)');
     click('#calc2_radio1');
+  });
+
+  it.each([
+    ['calc2', '#calc2_radio2', () => [visibleById('calc2_js_div1'), visibleById('calc2_js_div2')], [true, false]],
+    ['tqhdjsq', '#tqhkfs1', () => [visibleById('clfs')], [false]],
+  ])('reset of %s shows the blocks of the restored radio buttons', (name, radio, blocks, expected) => {
+    click(radio);
+    (form(name).querySelector('.reset') as HTMLElement).click();
+    expect(blocks()).toEqual(expected);
   });
 
   it('starting again replaces the bindings instead of doubling them', () => {

@@ -143,6 +143,14 @@ export function chk02(): void {
   }
 }
 
+/** Shows the blocks that the form's radio buttons choose, as after a tap on them. */
+function showChosenBlocks(form: HTMLFormElement): void {
+  const byTotal = form.querySelector<HTMLInputElement>('#calc2_radio2');
+  if (byTotal) exc_js(form, byTotal.checked ? 2 : 1);
+  const part = form.querySelector<HTMLInputElement>('#tqhkfs1');
+  if (part) show(document.getElementById('clfs'), part.checked);
+}
+
 const bindings = new Bindings();
 const formOf = (el: Element): HTMLFormElement | null => el.closest('form');
 const namedForm = (name: string): HTMLFormElement | null => document.forms.namedItem(name);
@@ -151,7 +159,12 @@ type Handler = (target: Element) => void;
 
 /** Buttons and radio buttons of the six tools, by selector. */
 const CLICKS: ReadonlyArray<[string, Handler]> = [
-  ['.reset', (el) => formOf(el)?.reset()],
+  ['.reset', (el) => {
+    const form = formOf(el);
+    if (!form) return;
+    form.reset();
+    showChosenBlocks(form);
+  }],
   ['#form2-btn', () => {
     const form = namedForm('calc2');
     if (form) ext_total(form);

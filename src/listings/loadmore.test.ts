@@ -2,11 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestOptions } from '../platform/http';
 
 const sent: RequestOptions[] = [];
+const aborted: RequestOptions[] = [];
 vi.mock('../platform/http', () => ({
   ajax: (options: RequestOptions) => {
     sent.push(options);
     options.beforeSend?.();
-    return { abort() {}, done: Promise.resolve() };
+    return { abort: () => aborted.push(options), done: Promise.resolve() };
   },
 }));
 const kit = vi.hoisted(() => ({
@@ -28,6 +29,7 @@ const container = (): HTMLElement => document.querySelector('.list-container')!;
 
 beforeEach(() => {
   sent.length = 0;
+  aborted.length = 0;
   vi.clearAllMocks();
   history.replaceState(null, '', '/sale/list.html');
   document.body.innerHTML = `<div class="content infinite-scroll pull-to-refresh-content" data-container="list">
@@ -94,6 +96,19 @@ describe('requests', () => {
     loadmore.loadMore();
     expect(sent).toHaveLength(2);
     expect(last().data).toMatchObject({ pageIndex: 2 });
+  });
+
+  it('a second init aborts the request of the configuration it replaces', () => {
+    loadmore.init({ autoLoad: 0, ajaxOpt: { url: 'http://portal/esf' } });
+    aborted.length = 0;
+    loadmore.init({ ajaxOpt: { url: 'http://portal/esf', data: { region: '1' } } });
+    const first = last();
+    loadmore.init({ ajaxOpt: { url: 'http://portal/esf', data: { region: '2' } } });
+    expect(aborted).toEqual([first]);
+    expect(last().data).toMatchObject({ region: '2', pageIndex: 1 });
+    answer(rows(3) + marker(1));
+    loadmore.init({ autoLoad: 0, ajaxOpt: { url: 'http://portal/esf' } });
+    expect(aborted).toEqual([first]);
   });
 
   it('logs and stays usable without an endpoint', () => {

@@ -1,6 +1,6 @@
 // Alias `loadmore`: the screen's one paged list, filled page by page from a portal list endpoint.
 import { $$, Bindings, delegate, getData, show } from '../platform/dom';
-import { ajax, type RequestOptions } from '../platform/http';
+import { ajax, type RequestHandle, type RequestOptions } from '../platform/http';
 import { alert, attachInfiniteScroll, detachInfiniteScroll, pullToRefreshDone } from '../platform/ui/bundle';
 import { pageGlobals } from '../runtime/page-globals';
 import { deepMerge, getUrlHash, getUrlParams, parseRecord, url as decodeEntities, type JsonRecord } from '../runtime/utils';
@@ -53,6 +53,8 @@ const defaults = (): ListConfig => ({
 
 let config: ListConfig = defaults();
 let loading = false;
+/** The request of the current configuration still in flight. */
+let inFlight: RequestHandle | null = null;
 const bindings = new Bindings();
 
 /** The current configuration (read-only view for callers and tests). */
@@ -68,6 +70,9 @@ export function isLoading(): boolean {
 /** Builds the configuration, binds scrolling, the trigger and pull-to-refresh, and asks for page 1 when `autoLoad`. */
 export function init(options: Partial<ListConfig> = {}): void {
   config = { ...defaults(), ...options };
+  // A request of the replaced configuration must not fill the new list.
+  inFlight?.abort();
+  inFlight = null;
   loading = false;
   const signal = bindings.renew();
   delegate('infinite', '.infinite-scroll', () => loadMore(), { signal, capture: true });
@@ -217,15 +222,19 @@ export function addItem(options: ListRequest = {}): void {
     return;
   }
   if (String(merged.data.pageIndex) === '1' && container) container.replaceChildren();
-  ajax({
+  inFlight = ajax({
     ...merged,
     url: endpointAddress(address),
     beforeSend: () => {
       for (const el of $$(config.preloader)) show(el);
       for (const el of $$(config.clickLoad)) show(el, false);
     },
-    success: (answer) => handleAnswer(typeof answer === 'string' ? answer : ''),
+    success: (answer) => {
+      inFlight = null;
+      handleAnswer(typeof answer === 'string' ? answer : '');
+    },
     error: (failure) => {
+      inFlight = null;
       loading = false;
       alert(String(failure.status));
     },

@@ -20,7 +20,8 @@ import { endSession, startSession } from '../server';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS certifications (
-  member_id INTEGER PRIMARY KEY, realname TEXT NOT NULL, idcard TEXT NOT NULL, kind INTEGER NOT NULL, created INTEGER NOT NULL
+  member_id INTEGER PRIMARY KEY, realname TEXT NOT NULL, idcard TEXT NOT NULL, kind INTEGER NOT NULL, created INTEGER NOT NULL,
+  pics TEXT NOT NULL DEFAULT '[]'
 );
 CREATE TABLE IF NOT EXISTS commissions (
   id INTEGER PRIMARY KEY AUTOINCREMENT, member_id INTEGER NOT NULL, project_id INTEGER NOT NULL, customer TEXT NOT NULL,
@@ -188,8 +189,11 @@ const certify = memberAction((ctx, member) => {
   if (!CERT_KINDS.some((k) => k.value === kind)) return envelope(0, '认证类型填写有误');
   if (!realname || realname.length > 20) return envelope(0, '真实姓名填写有误');
   if (!/^\d{17}[\dX]$/.test(idcard)) return envelope(0, '身份证号填写有误');
+  const pictures = memberUploads(ctx.db, member.id, ctx.pairs.filter(([name]) => name === 'certpics[]').map(([, ref]) => ref));
   ctx.db.transaction(() => {
-    ctx.db.prepare('INSERT OR REPLACE INTO certifications (member_id, realname, idcard, kind, created) VALUES (?, ?, ?, ?, ?)').run(member.id, realname, idcard, kind, now());
+    ctx.db
+      .prepare('INSERT OR REPLACE INTO certifications (member_id, realname, idcard, kind, created, pics) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(member.id, realname, idcard, kind, now(), JSON.stringify(pictures));
     ctx.db.prepare('UPDATE members SET certified = 1, realname = ?, usertype = ? WHERE id = ?').run(realname, kind, member.id);
   })();
   return envelope(1, '认证资料已提交');
@@ -444,10 +448,10 @@ const releaseDetail = signedIn((ctx) => publishForm(ctx, publishFlagOf(ctx), ctx
 const certShow = signedIn((ctx, m) => certForm(ctx, m));
 
 const certRemove = signedIn((ctx, m) => {
-  const cert = ctx.db.prepare('SELECT realname, idcard, kind FROM certifications WHERE member_id = ?').get(m.id) as
-    | { realname: string; idcard: string; kind: number }
+  const cert = ctx.db.prepare('SELECT realname, idcard, kind, pics FROM certifications WHERE member_id = ?').get(m.id) as
+    | { realname: string; idcard: string; kind: number; pics: string }
     | undefined;
-  return cert ? certRemoveForm(ctx, cert) : notice('您还未认证', { href: '../musercertmanage/show.html', label: '我要认证' });
+  return cert ? certRemoveForm(ctx, { ...cert, pics: JSON.parse(cert.pics) as string[] }) : notice('您还未认证', { href: '../musercertmanage/show.html', label: '我要认证' });
 });
 
 const wagesForm = signedIn((ctx, m) => withdrawForm(ctx, m, available(ctx.db, m.id)));
@@ -535,6 +539,9 @@ const demandPage: Handler = (ctx) => (ctx.params.tpl === 'Release:detailblock' ?
 // ---- Sample data ----
 
 function seedAccount(db: Database.Database): void {
+  // Databases made before certifications kept their pictures get the column.
+  const columns = db.prepare('PRAGMA table_info(certifications)').all() as Array<{ name: string }>;
+  if (!columns.some((c) => c.name === 'pics')) db.exec(`ALTER TABLE certifications ADD COLUMN pics TEXT NOT NULL DEFAULT '[]'`);
   if (db.prepare(`SELECT value FROM meta WHERE key = 'account-seeded'`).get()) return;
   const r = rng(20261207);
   const projects = count(db, `SELECT COUNT(*) AS n FROM records WHERE kind = 'fenxiao'`);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-// Pictures uploaded with a listing are kept with it and shown on its detail fragment.
+// Pictures uploaded with a listing or a certification are kept with it and shown again.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { freePort } from '../../test/free-port';
 import { tmpdir } from 'node:os';
@@ -51,5 +51,18 @@ describe('publishing with pictures', () => {
     const fragment = await (await fetch(`${portal.url}/sale/detail?tpl=Sale:detailblock&id=${listing!.id}`)).text();
     expect(fragment).toContain(`${portal.url}/${mine}`);
     expect(fragment).toContain('共1张');
+  });
+
+  it('keeps a certification’s own pictures and shows them where it can be viewed', async () => {
+    const demo = await signIn('demo', 'demo1234');
+    const mine = await upload(demo);
+    const body = new URLSearchParams({ kind: '1', realname: '演示会员', idcard: '32090219900101123X' });
+    body.append('certpics[]', mine);
+    body.append('certpics[]', 'uploads/ffffffffffffffffffffffffffffffff.png');
+    const answer = (await (await fetch(`${portal.url}/musercertmanage/save`, { method: 'POST', body, headers: { cookie: demo } })).json()) as { status: number };
+    expect(answer.status).toBe(1);
+    const view = await (await fetch(`${portal.url}/musercertmanage/remove?tpl=Common:forms`, { headers: { cookie: demo } })).text();
+    expect(view).toContain(`${portal.url}/${mine}`);
+    expect(view).not.toContain('ffffffffffffffffffffffffffffffff');
   });
 });

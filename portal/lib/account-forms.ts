@@ -108,7 +108,7 @@ export function certForm(ctx: PortalContext, member: Member): Raw {
 }
 
 /** The form of "/musercertmanage/remove": the current certification and its cancelling. */
-export function certRemoveForm(ctx: PortalContext, cert: { realname: string; idcard: string; kind: number }): Raw {
+export function certRemoveForm(ctx: PortalContext, cert: { realname: string; idcard: string; kind: number; pics: string[] }): Raw {
   const kind = CERT_KINDS.find((k) => k.value === cert.kind)?.text ?? '认证';
   return formFragment({
     flag: 'usercertremove', action: `${base(ctx)}/musercertmanage/cancel`, attr: ctx.params.formattr, submit: '取消认证', loading: '正在提交...',
@@ -116,6 +116,9 @@ export function certRemoveForm(ctx: PortalContext, cert: { realname: string; idc
       { markup: html`<li><div class="item-content"><div class="item-inner"><span class="label">认证类型</span><span class="item-after">${kind}</span></div></div></li>` },
       { markup: html`<li><div class="item-content"><div class="item-inner"><span class="label">真实姓名</span><span class="item-after">${cert.realname}</span></div></div></li>` },
       { markup: html`<li><div class="item-content"><div class="item-inner"><span class="label">身份证号</span><span class="item-after">${cert.idcard.slice(0, 4)}**********${cert.idcard.slice(-4)}</span></div></div></li>` },
+      ...(cert.pics.length
+        ? [{ markup: html`<li class="cert-pictures"><div class="item-content"><div class="item-inner"><span class="label">证件照片</span><span class="item-after">${cert.pics.map((ref, i) => html`<img src="${base(ctx)}/${ref}" alt="证件照片 ${i + 1}" width="48" height="48">`)}</span></div></div></li>` }]
+        : []),
     ],
   });
 }

@@ -58,8 +58,13 @@ describe('account screens in the browser', () => {
     await expect.poll(() => page.locator('.code-btn-text').textContent()).toMatch(/^\(\d+\)秒后重新发送$/);
     const { code } = latest<{ code: string }>(`SELECT code FROM outbox WHERE address = ? ORDER BY id DESC`, '13900001111');
     await page.fill('#register-code', code);
-    await page.waitForFunction(() => (document.querySelector('.code-img') as HTMLImageElement | null)?.complete === true);
-    const captcha = latest<{ code: string }>(`SELECT code FROM captchas WHERE purpose = 'register'`);
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('.code-img');
+      return Boolean(img?.complete && img.naturalWidth > 0);
+    });
+    // Each device has its own captcha: read the one of this phone.
+    const voter = (await phone.context.cookies(stack.portalUrl)).find((c) => c.name === 'lorvane_dev')?.value;
+    const captcha = latest<{ code: string }>(`SELECT code FROM captchas WHERE voter = ? AND purpose = 'register'`, voter);
     await page.fill('#register-captcha', captcha.code);
     await page.check('#register-agree');
     await page.click('[data-role="submit"]');

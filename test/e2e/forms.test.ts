@@ -8,6 +8,17 @@ beforeAll(async () => {
 afterAll(async () => stack?.stop());
 
 const db = () => stack.portal.db;
+/** The captcha answer of this phone's latest picture of a form (each picture issues a new one). */
+async function captchaOf(phone: Phone, purpose: string, picture: string): Promise<string> {
+  await phone.page.waitForFunction((selector) => {
+    const img = document.querySelector<HTMLImageElement>(selector);
+    return Boolean(img?.complete && img.naturalWidth > 0);
+  }, picture);
+  const voter = (await phone.context.cookies(stack.portalUrl)).find((c) => c.name === 'lorvane_dev')?.value;
+  const row = db().prepare('SELECT code FROM captchas WHERE voter = ? AND purpose = ?').get(voter, purpose) as { code: string } | undefined;
+  return row?.code ?? '';
+}
+
 const alertText = (phone: Phone) => phone.page.locator('.modal-alert .modal-text').last().textContent();
 
 async function signedIn(): Promise<Phone> {
@@ -87,18 +98,17 @@ describe('account actions', () => {
     await expect.poll(() => page.locator('.form-resetpwdtel .code-btn-text').textContent()).toMatch(/秒后重新发送/);
     const { code } = db().prepare('SELECT code FROM outbox WHERE address = ? ORDER BY id DESC').get('13800000002') as { code: string };
     expect(await (await fetch(`${stack.portalUrl}/dev/outbox`)).text()).toContain(`<code>${code}</code>`);
-    const captcha = () => (db().prepare(`SELECT code FROM captchas WHERE purpose = 'resetpwdtel'`).get() as { code: string }).code;
+    const captcha = () => captchaOf(phone, 'resetpwdtel', '.form-resetpwdtel .code-img');
     await page.fill('#resetpwdtel-password', 'agent5678');
     await page.fill('#resetpwdtel-repassword', 'agent5678');
     await page.fill('#resetpwdtel-code', code === '000000' ? '111111' : '000000');
-    await page.fill('#resetpwdtel-captcha', captcha());
+    await page.fill('#resetpwdtel-captcha', await captcha());
     await page.click('.form-resetpwdtel [data-role="submit"]');
     await expect.poll(() => alertText(phone)).toBe('短信验证码错误或已过期');
     await page.click('.modal-alert .modal-button');
     // The refused answer reloaded the captcha; the spent one is gone.
-    await expect.poll(() => db().prepare(`SELECT code FROM captchas WHERE purpose = 'resetpwdtel'`).get()).toBeTruthy();
     await page.fill('#resetpwdtel-code', code);
-    await page.fill('#resetpwdtel-captcha', captcha());
+    await page.fill('#resetpwdtel-captcha', await captcha());
     await page.click('.form-resetpwdtel [data-role="submit"]');
     await page.waitForURL(/main\/login\.html/);
     await page.fill('#login-username', 'agent');
@@ -115,18 +125,10 @@ describe('account actions', () => {
     const members = () => (db().prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n;
     const before = members();
     const body = { username: 'demo', password: 'secret123', repassword: 'secret123', tel: '13911112222', code: '123456', agree: '1' };
-    // Each picture issues a new captcha, so the code is read only once its picture has arrived.
-    const pictureLoaded = () =>
-      phone.page.waitForFunction(() => {
-        const img = document.querySelector<HTMLImageElement>('.code-img');
-        return Boolean(img?.complete && img.naturalWidth > 0);
-      });
-    await pictureLoaded();
+    await captchaOf(phone, 'register', '.code-img');
     expect(await post(phone, '/register/save', { ...body, captcha: '0000' })).toMatchObject({ status: 0, info: '图片验证码错误或已过期' });
     await phone.page.evaluate(() => document.querySelector<HTMLImageElement>('.code-img')!.click());
-    await pictureLoaded();
-    await expect.poll(() => db().prepare(`SELECT code FROM captchas WHERE purpose = 'register'`).get()).toBeTruthy();
-    const { code } = db().prepare(`SELECT code FROM captchas WHERE purpose = 'register'`).get() as { code: string };
+    const code = await captchaOf(phone, 'register', '.code-img');
     expect(await post(phone, '/register/save', { ...body, captcha: code })).toMatchObject({ status: 0, info: '该用户名已被注册' });
     expect(members()).toBe(before);
     await phone.context.close();

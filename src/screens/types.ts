@@ -40,7 +40,7 @@ export interface ListArea {
   bUrlHash: 0 | 1;
   /** Blocks in the list area above the rows. */
   above?: Content[];
-  /** Blocks in the list area below the rows' heading (e.g. a section heading). */
+  /** Extra classes of the list area. */
   cls?: string;
   footer?: boolean;
 }

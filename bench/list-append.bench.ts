@@ -1,5 +1,6 @@
 // Appending one list page of 20 portal rows (budget: under 2 ms of script), measured in Chromium on sale/list.
-import { startStack } from '../test/e2e/stack';
+import type { Stack } from '../test/e2e/stack';
+import type { BenchResult } from './result';
 
 // Runs in the page as plain text. The answer is two real portal pages joined into one of 20 rows; the
 // request layer's fetch is replaced so that the clock starts when the answer text is handed over and
@@ -34,17 +35,12 @@ const MEASURE = `new Promise(function (resolve) {
   });
 })`;
 
-export default async function (): Promise<Array<{ name: string; value: number; unit: string }>> {
-  const stack = await startStack();
-  try {
-    const { page, context } = await stack.phone();
-    await page.goto(stack.screen('sale/list'));
-    await page.waitForSelector('.list-container > li.list-row');
-    const [median, rows] = (await page.evaluate(MEASURE)) as [number, number];
-    await context.close();
-    if (rows !== 21) throw new Error(`expected 20 rows and the marker in the list, found ${rows} nodes`);
-    return [{ name: 'append a list page of 20 rows (budget 2 ms)', value: Math.round(median * 1000) / 1000, unit: 'ms' }];
-  } finally {
-    await stack.stop();
-  }
+export default async function (stack: Stack): Promise<BenchResult[]> {
+  const { page, context } = await stack.phone();
+  await page.goto(stack.screen('sale/list'));
+  await page.waitForSelector('.list-container > li.list-row');
+  const [median, rows] = (await page.evaluate(MEASURE)) as [number, number];
+  await context.close();
+  if (rows !== 21) throw new Error(`expected 20 rows and the marker in the list, found ${rows} nodes`);
+  return [{ name: 'append a list page of 20 rows (budget 2 ms)', value: Math.round(median * 1000) / 1000, unit: 'ms' }];
 }

@@ -3,13 +3,9 @@ import { readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { shellNames } from '../src/screens/table';
-import { startStack } from '../test/e2e/stack';
+import { startStack, type Stack } from '../test/e2e/stack';
+import type { BenchResult } from './result';
 
-export interface BenchResult {
-  name: string;
-  value: number;
-  unit: string;
-}
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const print = (r: BenchResult) => console.log(`${r.name.padEnd(64)} ${String(r.value).padStart(10)} ${r.unit}`);
@@ -82,10 +78,15 @@ async function homeFill(): Promise<void> {
 
 async function moduleBenches(): Promise<void> {
   const files = readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort();
-  for (const file of files) {
-    const mod = (await import(pathToFileURL(`${here}${file}`).href)) as { default: () => Promise<BenchResult[]> };
-    console.log(`\n${file}:`);
-    for (const result of await mod.default()) print({ ...result, name: `  ${result.name}` });
+  const stack = await startStack();
+  try {
+    for (const file of files) {
+      const mod = (await import(pathToFileURL(`${here}${file}`).href)) as { default: (stack: Stack) => Promise<BenchResult[]> };
+      console.log(`\n${file}:`);
+      for (const result of await mod.default(stack)) print({ ...result, name: `  ${result.name}` });
+    }
+  } finally {
+    await stack.stop();
   }
 }
 

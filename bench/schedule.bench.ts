@@ -1,5 +1,6 @@
 // The 360-month repayment schedule (budget: under 1 ms), measured in Chromium on the tools screen.
-import { startStack } from '../test/e2e/stack';
+import type { Stack } from '../test/e2e/stack';
+import type { BenchResult } from './result';
 
 // Runs in the page as plain text (the bench's own compiler must not rewrite it). The browser's clock is
 // coarse, so each of 21 batches repeats the run 20 times; the median batch gives the time of one run.
@@ -26,19 +27,14 @@ const MEASURE = `new Promise(function (resolve) {
   });
 })`;
 
-export default async function (): Promise<Array<{ name: string; value: number; unit: string }>> {
-  const stack = await startStack();
-  try {
-    const { page, context } = await stack.phone();
-    await page.goto(stack.screen('tools/index'));
-    await page.waitForSelector('form[name="calc2"] select[name="lilv"] option', { state: 'attached' });
-    const [schedule, calculation] = (await page.evaluate(MEASURE)) as [number, number];
-    await context.close();
-    return [
-      { name: '360-month schedule, both plans (budget 1 ms)', value: Math.round(schedule * 1000) / 1000, unit: 'ms' },
-      { name: 'loan form, 30 years, results written into the screen', value: Math.round(calculation * 1000) / 1000, unit: 'ms' },
-    ];
-  } finally {
-    await stack.stop();
-  }
+export default async function (stack: Stack): Promise<BenchResult[]> {
+  const { page, context } = await stack.phone();
+  await page.goto(stack.screen('tools/index'));
+  await page.waitForSelector('form[name="calc2"] select[name="lilv"] option', { state: 'attached' });
+  const [schedule, calculation] = (await page.evaluate(MEASURE)) as [number, number];
+  await context.close();
+  return [
+    { name: '360-month schedule, both plans (budget 1 ms)', value: Math.round(schedule * 1000) / 1000, unit: 'ms' },
+    { name: 'loan form, 30 years, results written into the screen', value: Math.round(calculation * 1000) / 1000, unit: 'ms' },
+  ];
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './stack';
+import { swipe } from './touch';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -10,15 +11,12 @@ afterAll(async () => stack?.stop());
 
 const rows = (page: Page) => page.locator('.list-container > li.list-row');
 
-/** Scrolls the list area to its end until the end tip shows. */
+/** Scrolls the list area by finger until the end tip shows. */
 async function scrollToEnd(page: Page): Promise<void> {
-  for (let i = 0; i < 40; i++) {
+  const area = page.locator('[data-container="list"]');
+  for (let i = 0; i < 60; i++) {
     if (await page.locator('.list-container > .tip').count()) return;
-    await page.evaluate(() => {
-      const el = document.querySelector<HTMLElement>('[data-container="list"]')!;
-      el.scrollTop = el.scrollHeight;
-    });
-    await page.waitForTimeout(150);
+    await swipe(area, 0, -400, { duration: 160, steps: 8 });
   }
   throw new Error('the list never ended');
 }

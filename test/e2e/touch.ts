@@ -1,0 +1,91 @@
+// A finger on the screen: touch sequences sent through the browser's input protocol.
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface StrokeOptions {
+  /** Moves between the first and the last point. */
+  steps?: number;
+  /** Time of the whole stroke, in ms. */
+  duration?: number;
+  /** Time the finger rests at the end before lifting, in ms. */
+  hold?: number;
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function session(page: Page): Promise<CDPSession> {
+  let found = sessions.get(page);
+  if (!found) {
+    found = page.context().newCDPSession(page);
+    sessions.set(page, found);
+  }
+  return found;
+}
+
+const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+async function send(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point): Promise<void> {
+  const cdp = await session(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: at ? [{ x: Math.round(at.x), y: Math.round(at.y), radiusX: 4, radiusY: 4, force: 1, id: 1 }] : [],
+  });
+}
+
+/** Puts a finger down at `from`, moves it through `to` with a finger's timing and lifts it. */
+export async function stroke(page: Page, from: Point, to: Point, options: StrokeOptions = {}): Promise<void> {
+  const steps = options.steps ?? 12;
+  const interval = (options.duration ?? 240) / steps;
+  await send(page, 'touchStart', from);
+  for (let i = 1; i <= steps; i += 1) {
+    await pause(interval);
+    await send(page, 'touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  }
+  if (options.hold) await pause(options.hold);
+  await send(page, 'touchEnd');
+}
+
+/** A short tap at a point. */
+export async function tapAt(page: Page, at: Point): Promise<void> {
+  await send(page, 'touchStart', at);
+  await pause(60);
+  await send(page, 'touchEnd');
+}
+
+async function centre(target: Locator): Promise<Point> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to touch is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A tap on the middle of an element. */
+export async function tap(target: Locator): Promise<void> {
+  await tapAt(target.page(), await centre(target));
+}
+
+/** Swipes over an element by a distance: dy < 0 moves content up (scrolls down), as a finger does. */
+export async function swipe(target: Locator, dx: number, dy: number, options: StrokeOptions = {}): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to swipe is not on screen');
+  const viewport = target.page().viewportSize() ?? { width: 375, height: 667 };
+  const clamp = (v: number, max: number): number => Math.min(Math.max(v, 4), max - 4);
+  const start = {
+    x: clamp(box.x + box.width / 2 - dx / 2, viewport.width),
+    y: clamp(box.y + Math.min(box.height, viewport.height - box.y) / 2 - dy / 2, viewport.height),
+  };
+  await stroke(target.page(), start, { x: start.x + dx, y: start.y + dy }, options);
+}
+
+/** Scrolls a scrollable element by finger until `done` holds or `tries` swipes are spent. */
+export async function scrollByFinger(target: Locator, done: () => Promise<boolean>, tries = 20): Promise<void> {
+  for (let i = 0; i < tries; i += 1) {
+    if (await done()) return;
+    await swipe(target, 0, -360, { duration: 200, steps: 10 });
+  }
+  if (!(await done())) throw new Error(`still not there after ${tries} swipes`);
+}

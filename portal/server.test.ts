@@ -11,7 +11,7 @@ let portal: RunningPortal;
 let pkg: { url: string; close(): Promise<void> };
 
 beforeAll(async () => {
-  portal = await startPortal({ port: await freePort(), host: '127.0.0.1', appOrigin: APP, dbFile: ':memory:' });
+  portal = await startPortal({ port: await freePort(), host: '127.0.0.1', appOrigin: APP, dbFile: ':memory:', dev: true });
   const root = mkdtempSync(join(tmpdir(), 'lorvane-pkg-'));
   writeFileSync(join(root, 'index.html'), 'home');
   pkg = await startPackageServer(root, await freePort(), '127.0.0.1');

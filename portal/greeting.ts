@@ -7,6 +7,7 @@ import { html } from './lib/html';
 import { PHONE_FRAME_PATH } from '../scripts/phone-frame';
 
 export interface GreetingFacts {
+  portalUrl: string;
   appOrigin: string;
   dbFile: string;
   /** The faults in force; absent when the portal runs without its development switch. */
@@ -37,7 +38,7 @@ export const greetingPage = (facts: GreetingFacts): Handler => () =>
 <h2>Verification codes</h2><p>Codes that would go out by SMS or e-mail land in the <a href="/dev/outbox">outbox</a>.</p>
 <h2>Faults</h2>${
     facts.faults
-      ? html`<p>Set at start with <code>LORVANE_FAULTS</code> (JSON), or from this machine with <code>curl -X POST --data '{"latency":500}' ${FAULTS_PATH}</code> on this portal (no <code>Origin</code>; the record replaces all faults). Now in force: <code>${JSON.stringify(facts.faults)}</code></p>`
+      ? html`<p>Set at start with <code>LORVANE_FAULTS</code> (JSON), or from this machine with <code>curl -X POST --data '{"latency":500}' ${facts.portalUrl}${FAULTS_PATH}</code> (no <code>Origin</code>; the record replaces all faults). Now in force: <code>${JSON.stringify(facts.faults)}</code></p>`
       : html`<p>This portal runs without its fault switch; <code>LORVANE_FAULTS</code> still sets faults at start.</p>`
   }<table><tbody>${FAULT_SETTINGS.map(([example, meaning]) => html`<tr><td><code>${example}</code></td><td>${meaning}</td></tr>`)}</tbody></table>
 <h2>Data</h2><p>Database file: <code>${facts.dbFile}</code> (delete it to seed again at the next start).</p>

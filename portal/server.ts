@@ -172,7 +172,7 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
   };
   const templates = collectTemplates();
   const routes: Route[] = [
-    { method: 'GET', path: '/', fields: {}, handler: greetingPage({ appOrigin: options.appOrigin, dbFile, faults: options.dev ? faults : undefined }) },
+    { method: 'GET', path: '/', fields: {}, handler: greetingPage({ portalUrl: settings.baseUrl, appOrigin: options.appOrigin, dbFile, faults: options.dev ? faults : undefined }) },
     { method: 'GET', path: '/favicon.ico', fields: {}, handler: () => ({ body: appIcon(), type: 'image/x-icon', headers: { 'Cache-Control': 'max-age=86400' } }) },
     ...AREAS.flatMap((a) => a.routes ?? []),
   ];

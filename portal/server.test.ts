@@ -117,7 +117,7 @@ describe('parameters', () => {
 
   it.each([
     ['/esf?pageIndex=1e308'],
-    ['/bundlebindforms/ajax?tpl=Index:headerblock&id=abc'],
+    ['/bundlebindforms/ajax?tpl=Index:headerblock&pageIndex=abc'],
     ['/bundlebindforms/ajax?tpl=%3Cscript%3E'],
     ['/map/location?lat=NaN&lng=1'],
   ])('refuses %s with 400 and a plain reason', async (path) => {

@@ -72,13 +72,13 @@ const TEMPLATE_PATHS = ['/bundlebindforms/ajax', '/bundlebindforms/ajaxcache'];
 /** The parameters every template may read. */
 const TEMPLATE_FIELDS: Fields = {
   tpl: 'name',
-  formflag: 'name',
-  models: 'name',
-  id: 'integer',
-  aid: 'integer',
+  formflag: 'text',
+  models: 'text',
+  id: 'text',
+  aid: 'text',
   pageIndex: 'integer',
   pageSize: 'integer',
-  city: 'integer',
+  city: 'text',
   _isApp: 'integer',
   formattr: 'text',
 };

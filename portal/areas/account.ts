@@ -571,14 +571,14 @@ function seedAccount(db: Database.Database): void {
   })();
 }
 
-const CODE_FIELDS: Fields = { tel: 'text', mail: 'text', captcha: 'text', code: 'text', purpose: 'name' };
+const CODE_FIELDS: Fields = { tel: 'text', mail: 'text', captcha: 'text', code: 'text', purpose: 'text' };
 const PASSWORD_FIELDS: Fields = { password: 'text', repassword: 'text' };
 
 const ROUTES: Route[] = [
   { method: 'GET', path: '/main', fields: {}, handler: (ctx) => appPage(ctx, 'main/mindex') },
   { method: 'GET', path: '/register/index', fields: {}, handler: (ctx) => appPage(ctx, 'register/index') },
   { method: 'GET', path: '/register/resetpwd', fields: {}, handler: (ctx) => appPage(ctx, 'register/resetpwd') },
-  { method: 'GET', path: '/mdemandmanage/show', fields: { tpl: 'name', id: 'integer' }, handler: demandPage },
+  { method: 'GET', path: '/mdemandmanage/show', fields: { tpl: 'name', id: 'text' }, handler: demandPage },
   { method: 'GET', path: '/logout', fields: {}, changes: true, handler: logout },
   { method: 'GET', path: /^\/captcha\/[a-z]+$/, fields: {}, handler: captchaPicture },
   { method: 'GET', path: '/dev/outbox', fields: {}, handler: outboxPage },
@@ -589,11 +589,11 @@ const ROUTES: Route[] = [
   { method: 'POST', path: '/muserpwd/password', fields: { ...PASSWORD_FIELDS, opassword: 'text', csrf_token: 'text' }, changes: true, handler: changePassword },
   { method: 'GET', path: '/musercertmanage/show', fields: {}, handler: certShow },
   { method: 'GET', path: '/musercertmanage/remove', fields: {}, handler: certRemove },
-  { method: 'POST', path: '/musercertmanage/save', fields: { kind: 'integer', realname: 'text', idcard: 'text' }, changes: true, handler: certify },
+  { method: 'POST', path: '/musercertmanage/save', fields: { kind: 'text', realname: 'text', idcard: 'text' }, changes: true, handler: certify },
   { method: 'POST', path: '/musercertmanage/cancel', fields: {}, changes: true, handler: cancelCertification },
   { method: 'POST', path: '/muserbrokerage/extract', fields: { amount: 'text' }, changes: true, handler: withdraw },
-  { method: 'POST', path: '/fenxiao/recommend', fields: { aid: 'integer' }, changes: true, handler: recommend },
-  { method: 'POST', path: '/release/save', fields: { models: 'name', title: 'text', region: 'text', price: 'text', area: 'text', rooms: 'text' }, changes: true, handler: publish },
+  { method: 'POST', path: '/fenxiao/recommend', fields: { aid: 'text' }, changes: true, handler: recommend },
+  { method: 'POST', path: '/release/save', fields: { models: 'text', title: 'text', region: 'text', price: 'text', area: 'text', rooms: 'text' }, changes: true, handler: publish },
   { method: 'GET', path: '/muserhand/muserhandlist', fields: LIST_FIELDS, handler: favouritesList },
   { method: 'GET', path: '/muserbrokerage/muserbrokeragelist', fields: LIST_FIELDS, handler: commissionsList },
   { method: 'GET', path: '/muserbrokerage/muserextract', fields: LIST_FIELDS, handler: withdrawalsList },

@@ -227,7 +227,7 @@ function seedThreads(db: Database.Database): void {
   })();
 }
 
-const THREAD_FIELDS: Fields = { models: 'name', aid: 'integer', pageIndex: 'integer' };
+const THREAD_FIELDS: Fields = { models: 'text', aid: 'text', pageIndex: 'integer' };
 
 export const communityArea: Area = {
   name: 'community',

@@ -11,21 +11,40 @@ export interface Faults {
 
 export const noFaults = (): Faults => ({ latency: 0, drop: [], status: {} });
 
-/** Reads faults from a JSON text (LORVANE_FAULTS); bad input gives none. */
-export function parseFaults(text: string | undefined): Faults {
-  const faults = noFaults();
-  if (!text) return faults;
+/** The longest latency a timer can hold. */
+const MAX_LATENCY = 2_147_483_647;
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Reads fault settings (the JSON of LORVANE_FAULTS or of the fault switch): the faults, or why they are refused. */
+export function readFaults(text: string): { faults: Faults } | { error: string } {
+  let given: unknown;
   try {
-    const given = JSON.parse(text) as Partial<Faults>;
-    if (typeof given.latency === 'number' && given.latency >= 0) faults.latency = given.latency;
-    if (Array.isArray(given.drop)) faults.drop = given.drop.map(String);
-    if (given.status && typeof given.status === 'object') {
-      for (const [k, v] of Object.entries(given.status)) if (Number.isInteger(v)) faults.status[k] = Number(v);
-    }
+    given = JSON.parse(text);
   } catch {
-    /* ignored: no faults */
+    return { error: 'Faults must be a JSON record' };
   }
-  return faults;
+  if (!isRecord(given)) return { error: 'Faults must be a JSON record' };
+  const unknown = Object.keys(given).find((key) => !['latency', 'drop', 'status'].includes(key));
+  if (unknown !== undefined) return { error: `Unknown fault "${unknown.slice(0, 64)}"` };
+  const faults = noFaults();
+  const { latency, drop, status } = given;
+  if (latency !== undefined) {
+    if (typeof latency !== 'number' || !(latency >= 0 && latency <= MAX_LATENCY)) return { error: `latency must be a number of ms from 0 to ${MAX_LATENCY}` };
+    faults.latency = latency;
+  }
+  if (drop !== undefined) {
+    if (!Array.isArray(drop) || !drop.every((p) => typeof p === 'string')) return { error: 'drop must be a list of path prefixes' };
+    faults.drop = drop;
+  }
+  if (status !== undefined) {
+    if (!isRecord(status)) return { error: 'status must be a record of path prefix to status code' };
+    for (const [prefix, code] of Object.entries(status)) {
+      if (!Number.isInteger(code) || (code as number) < 100 || (code as number) > 599) return { error: 'status codes must be whole numbers from 100 to 599' };
+      faults.status[prefix] = code as number;
+    }
+  }
+  return { faults };
 }
 
 /** Matches a path against prefixes; "*" matches every path. */

@@ -1,16 +1,33 @@
 // The development portal: the portal's endpoints on one port, the app package on another.
+import cookie from '@fastify/cookie';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
 import Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AREAS } from './areas';
+import { UPLOAD_LIMIT } from './areas/upload';
 import { CORE_SCHEMA } from './data/schema';
 import { seed } from './data/seed';
-import { matches, noFaults, type Faults } from './faults';
-import { Raw } from './lib/html';
-import type { Answer, FullAnswer, Handler, Member, PortalContext, PortalSettings, Route } from './lib/context';
+import { faultSwitch, injectFaults } from './fault-switch';
+import { noFaults, type Faults } from './faults';
+import { greetingPage } from './greeting';
+import { sendAnswer } from './http/answer';
+import { createApp, listen, plain } from './http/app';
+import { multipartLimits, readParts } from './http/multipart';
+import { pathOf } from './http/target';
+import type { Handler, Member, Part, PortalContext, PortalSettings, Route } from './lib/context';
+import { fieldFault, fieldsSchema, paramPairs, readParams, type Fields, type ParamRecord } from './lib/fields';
+import { refuseStateChange } from './lib/guard';
+import type { Tls } from './tls';
+import { loadSettings } from '../scripts/settings';
+import { appIcon } from '../scripts/png';
+
+export { startPackageServer, type PackagePage } from './package-server';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -22,6 +39,12 @@ export interface PortalOptions {
   uploadDir?: string;
   faults?: Faults;
   host?: string;
+  /** The token the build wrote into the shells; the build settings' by default. */
+  csrfToken?: string;
+  /** Serves HTTPS with HTTP/2 (HTTP/1.1 still answered). */
+  tls?: Tls;
+  /** Development tools: the fault switch. */
+  dev?: boolean;
 }
 
 export interface RunningPortal {
@@ -44,7 +67,24 @@ export function openDatabase(file: string): Database.Database {
   return db;
 }
 
-const TEMPLATE_PATHS = new Set(['/bundlebindforms/ajax', '/bundlebindforms/ajaxcache']);
+const TEMPLATE_PATHS = ['/bundlebindforms/ajax', '/bundlebindforms/ajaxcache'];
+
+/** The parameters every template may read. */
+const TEMPLATE_FIELDS: Fields = {
+  tpl: 'name',
+  formflag: 'text',
+  models: 'text',
+  id: 'text',
+  aid: 'text',
+  pageIndex: 'integer',
+  pageSize: 'integer',
+  city: 'text',
+  _isApp: 'integer',
+  formattr: 'text',
+};
+
+/** Form bodies are at most this large; uploads have their own limits. */
+const BODY_LIMIT = 1024 * 1024;
 
 function collectForms(): Map<string, Handler> {
   const forms = new Map<string, Handler>();
@@ -74,35 +114,9 @@ function collectTemplates(): Map<string, Handler> {
   return templates;
 }
 
-function findRoute(routes: Route[], method: string, path: string): Route | undefined {
-  return routes.find(
-    (r) => (!r.method || r.method === method) && (typeof r.path === 'string' ? r.path === path : r.path.test(path)),
-  );
-}
-
-function readBody(req: IncomingMessage, limit = 12 * 1024 * 1024): Promise<Buffer> {
-  return new Promise((resolveBody, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => resolveBody(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
-function parseCookies(header: string | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const part of (header ?? '').split(';')) {
-    const at = part.indexOf('=');
-    if (at > 0) out[part.slice(0, at).trim()] = decodeURIComponent(part.slice(at + 1).trim());
-  }
-  return out;
+function findRoute(routes: readonly Route[], method: string, path: string): Route | undefined {
+  const asked = method === 'HEAD' ? 'GET' : method;
+  return routes.find((r) => (!r.method || r.method === asked) && (typeof r.path === 'string' ? r.path === path : r.path.test(path)));
 }
 
 const SESSION_COOKIE = 'lorvane_sid';
@@ -128,220 +142,105 @@ export function startSession(ctx: PortalContext, memberId: number): void {
 
 /** Ends the caller's session. */
 export function endSession(ctx: PortalContext): void {
-  const token = parseCookies(ctx.req.headers.cookie)[SESSION_COOKIE];
+  const token = ctx.cookies[SESSION_COOKIE];
   if (token) ctx.db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
   ctx.setCookie(SESSION_COOKIE, '', { maxAge: 0, httpOnly: true });
 }
 
-function normalise(answer: Answer): FullAnswer {
-  if (typeof answer === 'string' || answer instanceof Raw) return { html: String(answer) };
-  return answer;
-}
-
-function send(res: ServerResponse, answer: FullAnswer): void {
-  const headers: Record<string, string> = { ...(answer.headers ?? {}) };
-  let body: Buffer | string = '';
-  if (answer.redirect) {
-    headers.Location = answer.redirect;
-    res.writeHead(answer.status ?? 302, headers);
-    res.end();
-    return;
-  }
-  if (answer.json !== undefined) {
-    headers['Content-Type'] = 'application/json; charset=utf-8';
-    body = JSON.stringify(answer.json);
-  } else if (answer.html !== undefined) {
-    headers['Content-Type'] = 'text/html; charset=utf-8';
-    body = String(answer.html);
-  } else if (answer.body) {
-    headers['Content-Type'] = answer.type ?? 'application/octet-stream';
-    body = answer.body;
-  } else {
-    headers['Content-Type'] = 'text/plain; charset=utf-8';
-    body = answer.text ?? '';
-  }
-  res.writeHead(answer.status ?? 200, headers);
-  res.end(body);
-}
-
-/** Starts the development portal. */
-export function startPortal(options: PortalOptions): Promise<RunningPortal> {
-  const db = openDatabase(options.dbFile ?? join(here, 'data', 'dev.sqlite'));
-  const faults = options.faults ?? noFaults();
-  const host = options.host ?? 'localhost';
-  const baseUrl = `http://${host}:${options.port}`;
-  const settings: PortalSettings = {
-    baseUrl,
-    appOrigin: options.appOrigin,
-    uploadDir: options.uploadDir ?? join(here, 'uploads'),
-  };
-  const templates = collectTemplates();
-  const routes = AREAS.flatMap((a) => a.routes ?? []);
-
-  const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', baseUrl);
-    const origin = req.headers.origin;
-    if (origin && origin === settings.appOrigin) {
-      res.setHeader('Access-Control-Allow-Origin', origin);
-      res.setHeader('Access-Control-Allow-Credentials', 'true');
-      res.setHeader('Vary', 'Origin');
-    }
-    if (req.method === 'OPTIONS') {
-      res.setHeader('Access-Control-Allow-Methods', 'GET, POST');
-      res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Accept, X-Requested-With');
-      res.writeHead(204);
-      res.end();
-      return;
-    }
-    const path = url.pathname.replace(/\/+$/, '') || '/';
-    if (path === '/__dev/faults') {
-      if (req.method === 'POST') {
-        let given: Partial<Faults>;
-        try {
-          given = JSON.parse((await readBody(req)).toString('utf8') || '{}') as Partial<Faults>;
-        } catch {
-          send(res, { status: 400, text: 'Faults must be a JSON record' });
-          return;
-        }
-        Object.assign(faults, noFaults(), given);
-      }
-      send(res, { json: faults });
-      return;
-    }
-    if (faults.latency > 0) await new Promise((r) => setTimeout(r, faults.latency));
-    if (faults.drop.some((p) => matches(path, p))) {
-      res.destroy();
-      return;
-    }
-    const forced = Object.entries(faults.status).find(([p]) => matches(path, p));
-    if (forced) {
-      send(res, { status: forced[1], html: `<html><head><title>Injected fault (${forced[1]})</title></head><body>fault</body></html>` });
-      return;
-    }
-    try {
-      const rawBody = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
-      const contentType = String(req.headers['content-type'] ?? '');
-      const pairs: Array<[string, string]> = [...url.searchParams];
-      if (contentType.startsWith('application/x-www-form-urlencoded')) pairs.push(...new URLSearchParams(rawBody.toString('utf8')));
-      const params: Record<string, string> = {};
-      for (const [k, v] of pairs) params[k] = v;
-      const cookies = parseCookies(req.headers.cookie);
-      const cookiesOut: string[] = [];
-      let voter = cookies[DEVICE_COOKIE];
-      if (!voter || !/^[A-Za-z0-9_-]{16,64}$/.test(voter)) {
-        voter = randomBytes(12).toString('base64url');
-        cookiesOut.push(`${DEVICE_COOKIE}=${voter}; Path=/; Max-Age=${365 * 86400}; HttpOnly; SameSite=Lax`);
-      }
-      const ctx: PortalContext = {
-        method: req.method ?? 'GET',
-        path,
-        params,
-        pairs,
-        rawBody,
-        contentType,
-        db,
-        member: lookupMember(db, cookies[SESSION_COOKIE]),
-        voter,
-        settings,
-        req,
-        res,
-        setCookie(name, value, opts = {}) {
-          cookiesOut.push(
-            `${name}=${encodeURIComponent(value)}; Path=/; SameSite=Lax${opts.httpOnly !== false ? '; HttpOnly' : ''}${opts.maxAge !== undefined ? `; Max-Age=${opts.maxAge}` : ''}`,
-          );
-        },
-      };
-      const route = findRoute(routes, ctx.method, path);
-      let handler: Handler | undefined = route?.handler;
-      if (!handler && (TEMPLATE_PATHS.has(path) || params.tpl)) {
-        handler = templates.get(params.tpl ?? '');
-        if (!handler) {
-          send(res, { status: 404, text: `Unknown template "${params.tpl ?? ''}"` });
-          return;
-        }
-      }
-      if (!handler) {
-        const file = staticFile(path);
-        if (file) {
-          serveFile(res, file);
-          return;
-        }
-        send(res, { status: 404, text: `No portal page at ${path}` });
-        return;
-      }
-      const answer = normalise(await handler(ctx));
-      if (cookiesOut.length) res.setHeader('Set-Cookie', cookiesOut);
-      send(res, answer);
-    } catch (error) {
-      console.error('portal error', path, error);
-      if (!res.headersSent) send(res, { status: 500, html: '<html><head><title>服务器错误 (500)</title></head><body>error</body></html>' });
-    }
-  });
-
-  return new Promise((resolveStart) => {
-    server.listen(options.port, host, () => {
-      resolveStart({
-        url: baseUrl,
-        db,
-        faults,
-        close: () => closeServer(server).then(() => void db.close()),
-      });
-    });
-  });
-}
-
-const STATIC_ROOT = join(here, 'static');
-
-function staticFile(path: string): string | null {
-  const target = normalize(join(STATIC_ROOT, path));
-  if (!target.startsWith(STATIC_ROOT + sep)) return null;
-  return existsSync(target) && statSync(target).isFile() ? target : null;
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
+const lastWins = (pairs: ReadonlyArray<[string, string]>): Record<string, string> => {
+  const params: Record<string, string> = Object.create(null) as Record<string, string>;
+  for (const [name, value] of pairs) params[name] = value;
+  return params;
 };
 
-/** Streams a file with its content type. */
-export function serveFile(res: ServerResponse, file: string): void {
-  res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
-  createReadStream(file).pipe(res);
-}
+const noPage = (path: string): string => `No portal page at ${path.slice(0, 200)}`;
 
-function closeServer(server: Server): Promise<void> {
-  return new Promise((r) => {
-    server.closeAllConnections();
-    server.close(() => r());
-  });
-}
+const isFormBody = (body: unknown): body is ParamRecord => typeof body === 'object' && body !== null && !Array.isArray(body) && !Buffer.isBuffer(body);
 
-/** Serves the app package folder on its own port. */
-export function startPackageServer(root: string, port: number, host = 'localhost', extra?: (req: IncomingMessage, res: ServerResponse) => boolean): Promise<{ url: string; close(): Promise<void> }> {
-  const base = resolve(root);
-  const server = createServer((req, res) => {
-    if (extra?.(req, res)) return;
-    const url = new URL(req.url ?? '/', `http://${host}`);
-    let path: string | null;
-    try {
-      path = decodeURIComponent(url.pathname);
-    } catch {
-      path = null;
+/** Starts the development portal. */
+export async function startPortal(options: PortalOptions): Promise<RunningPortal> {
+  const dbFile = options.dbFile ?? join(here, 'data', 'dev.sqlite');
+  const db = openDatabase(dbFile);
+  const faults = options.faults ?? noFaults();
+  const host = options.host ?? 'localhost';
+  const secure = options.tls !== undefined;
+  const settings: PortalSettings = {
+    baseUrl: `${secure ? 'https' : 'http'}://${host}:${options.port}`,
+    appOrigin: options.appOrigin,
+    uploadDir: options.uploadDir ?? join(here, 'uploads'),
+    csrfToken: options.csrfToken ?? loadSettings().CSRF_TOKEN,
+  };
+  const templates = collectTemplates();
+  const routes: Route[] = [
+    { method: 'GET', path: '/', fields: {}, handler: greetingPage({ portalUrl: settings.baseUrl, appOrigin: options.appOrigin, dbFile, faults: options.dev ? faults : undefined }) },
+    { method: 'GET', path: '/favicon.ico', fields: {}, handler: () => ({ body: appIcon(), type: 'image/x-icon', headers: { 'Cache-Control': 'max-age=86400' } }) },
+    ...AREAS.flatMap((a) => a.routes ?? []),
+  ];
+
+  async function dispatch(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const path = pathOf(request.url);
+    const pairs = [...paramPairs(request.query as ParamRecord), ...(isFormBody(request.body) ? paramPairs(request.body) : [])];
+    const files: Part[] = request.isMultipart() ? await readParts(request, pairs) : [];
+    const params = lastWins(pairs);
+    const route = findRoute(routes, request.method, path);
+    const handler = route?.handler ?? (TEMPLATE_PATHS.includes(path) || params.tpl ? templates.get(params.tpl ?? '') : undefined);
+    if (!handler) {
+      if (TEMPLATE_PATHS.includes(path) || params.tpl) return plain(reply, 404, `Unknown template "${(params.tpl ?? '').slice(0, 64)}"`);
+      return plain(reply, 404, noPage(path));
     }
-    if (path?.endsWith('/')) path += 'index.html';
-    const file = path === null ? '' : normalize(join(base, path));
-    if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('Not found');
-      return;
+    const fault = fieldFault(pairs, route?.fields ?? TEMPLATE_FIELDS);
+    if (fault) return plain(reply, 400, fault);
+    const cookies = request.cookies as Record<string, string>;
+    const setCookie = (name: string, value: string, opts: { maxAge?: number; httpOnly?: boolean } = {}) =>
+      void reply.setCookie(name, value, { path: '/', sameSite: 'lax', httpOnly: opts.httpOnly !== false, maxAge: opts.maxAge, secure });
+    let voter = cookies[DEVICE_COOKIE];
+    if (!voter || !/^[A-Za-z0-9_-]{16,64}$/.test(voter)) {
+      voter = randomBytes(12).toString('base64url');
+      setCookie(DEVICE_COOKIE, voter, { maxAge: 365 * 86400 });
     }
-    serveFile(res, file);
+    const ctx: PortalContext = {
+      method: request.method,
+      path,
+      params,
+      pairs,
+      files,
+      cookies,
+      db,
+      member: lookupMember(db, cookies[SESSION_COOKIE]),
+      voter,
+      settings,
+      req: request.raw,
+      setCookie,
+    };
+    const refusal = route?.changes ? refuseStateChange(ctx) : null;
+    return sendAnswer(reply, refusal ?? (await handler(ctx)));
+  }
+
+  const app = createApp({ tls: options.tls, badUrlStatus: 400, bodyLimit: BODY_LIMIT, querystringParser: readParams, notFound: noPage });
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin === settings.appOrigin),
+    credentials: true,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Accept', 'X-Requested-With'],
   });
-  return new Promise((r) => server.listen(port, host, () => r({ url: `http://${host}:${port}`, close: () => closeServer(server) })));
+  await app.register(cookie);
+  await app.register(formbody, { parser: readParams, bodyLimit: BODY_LIMIT });
+  await app.register(multipart, { limits: multipartLimits(UPLOAD_LIMIT), throwFileSizeLimit: false });
+  injectFaults(app, faults);
+  if (options.dev) faultSwitch(app, faults);
+  const templateSchema = fieldsSchema(TEMPLATE_FIELDS);
+  for (const url of TEMPLATE_PATHS) {
+    app.get(url, { schema: { querystring: templateSchema } }, dispatch);
+    app.post(url, { schema: { querystring: templateSchema, body: { content: { 'application/x-www-form-urlencoded': { schema: templateSchema } } } } }, dispatch);
+  }
+  app.route({ method: ['GET', 'POST'], url: '/*', handler: dispatch });
+  app.route({ method: ['GET', 'POST'], url: '/', handler: dispatch });
+
+  try {
+    const running = await listen(app, options.port, host, secure);
+    return { url: running.url, db, faults, close: () => running.close().then(() => void db.close()) };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 }

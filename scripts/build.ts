@@ -10,7 +10,7 @@ import { SCREENS, shellNames } from '../src/screens/table';
 import { referencePages } from '../src/screens/reference';
 import type { RenderContext } from '../src/screens/context';
 import { MANIFEST } from './manifest';
-import { pngIcon } from './png';
+import { appIcon, pngIcon } from './png';
 import { loadSettings, type Settings } from './settings';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -143,6 +143,7 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
   }
   writeFileSync(join(outDir, 'manifest.json'), `${JSON.stringify(MANIFEST, null, 2)}\n`);
   writeFileSync(join(outDir, 'icon.png'), pngIcon(72));
+  writeFileSync(join(outDir, 'favicon.ico'), appIcon());
   writeFileSync(join(outDir, 'index.html'), '<!DOCTYPE html><meta charset="utf-8"><meta http-equiv="refresh" content="0; url=index/index.html"><title>Lorvane</title>');
   return outDir;
 }

@@ -1,18 +1,13 @@
 // A development page that shows the app at phone size, with the development bridge's hardware
 // back key, its share log and quit, so that a person can try the whole app in a desktop browser.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { PackagePage } from '../portal/package-server';
 
 /** The page's address on the package server. */
 export const PHONE_FRAME_PATH = '/dev/phone.html';
 
-/** Answers the phone frame page on the package server; false for every other address. */
-export function phoneFrameRoute(req: IncomingMessage, res: ServerResponse): boolean {
-  if (req.url?.split('?')[0] !== PHONE_FRAME_PATH) return false;
-  res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-  res.end(phoneFramePage());
-  return true;
-}
+/** The phone frame page on the package server. */
+export const phoneFrameRoute: PackagePage = { path: PHONE_FRAME_PATH, html: () => phoneFramePage() };
 
 /** The phone frame page. */
 export function phoneFramePage(): string {

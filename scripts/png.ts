@@ -55,3 +55,18 @@ export function pngIcon(size: number): Buffer {
     return roof || wall ? [255, 255, 255, 255] : [232, 64, 52, 255];
   });
 }
+
+/** The app icon as an ICO file (one PNG image), for the address bar. */
+export function appIcon(size = 32): Buffer {
+  const png = pngIcon(size);
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(1, 4);
+  header.writeUInt8(size % 256, 6);
+  header.writeUInt8(size % 256, 7);
+  header.writeUInt16LE(1, 10);
+  header.writeUInt16LE(32, 12);
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(header.length, 18);
+  return Buffer.concat([header, png]);
+}

@@ -29,6 +29,8 @@ export interface Settings {
   DEV_BRIDGE: string;
   APP_PORT: number;
   PORTAL_PORT: number;
+  /** "1" serves the package and the portal over HTTPS with HTTP/2 in `npm start`. */
+  HTTP2: string;
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -40,7 +42,8 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
   const pick = (key: keyof Settings, fallback: string): string =>
     String(overrides[key] ?? env[`LORVANE_${key}`] ?? env[key] ?? fromFile[key] ?? fallback);
   const portalPort = Number(pick('PORTAL_PORT', '8081'));
-  const base = pick('BASE_URL', `http://localhost:${portalPort}`).replace(/\/+$/, '');
+  const http2 = pick('HTTP2', '0');
+  const base = pick('BASE_URL', `${http2 === '1' ? 'https' : 'http'}://localhost:${portalPort}`).replace(/\/+$/, '');
   return {
     BASE_URL: base,
     CSRF_TOKEN: pick('CSRF_TOKEN', 'dev-Lorvane-anti-forgery-token-0123456789_A'),
@@ -56,5 +59,6 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     DEV_BRIDGE: pick('DEV_BRIDGE', '0'),
     APP_PORT: Number(pick('APP_PORT', '8080')),
     PORTAL_PORT: portalPort,
+    HTTP2: http2,
   };
 }

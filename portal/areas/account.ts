@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { memberUploads } from './upload';
 import type { Answer, Area, Handler, Member, PortalContext, Route } from '../lib/context';
 import { envelope, loginDemand, paging } from '../lib/context';
+import { LIST_FIELDS, type Fields } from '../lib/fields';
 import { html, raw, type Raw } from '../lib/html';
 import { hashPassword, verifyPassword } from '../lib/password';
 import { rng } from '../lib/random';
@@ -570,31 +571,34 @@ function seedAccount(db: Database.Database): void {
   })();
 }
 
+const CODE_FIELDS: Fields = { tel: 'text', mail: 'text', captcha: 'text', code: 'text', purpose: 'text' };
+const PASSWORD_FIELDS: Fields = { password: 'text', repassword: 'text' };
+
 const ROUTES: Route[] = [
-  { method: 'GET', path: '/main', handler: (ctx) => appPage(ctx, 'main/mindex') },
-  { method: 'GET', path: '/register/index', handler: (ctx) => appPage(ctx, 'register/index') },
-  { method: 'GET', path: '/register/resetpwd', handler: (ctx) => appPage(ctx, 'register/resetpwd') },
-  { method: 'GET', path: '/mdemandmanage/show', handler: demandPage },
-  { method: 'GET', path: '/logout', handler: logout },
-  { method: 'GET', path: /^\/captcha\/[a-z]+$/, handler: captchaPicture },
-  { method: 'GET', path: '/dev/outbox', handler: outboxPage },
-  { method: 'POST', path: '/sendcode', handler: sendVerification },
-  { method: 'POST', path: '/login', handler: login },
-  { method: 'POST', path: '/register/save', handler: register },
-  { method: 'POST', path: '/resetpwd', handler: resetPassword },
-  { method: 'POST', path: '/muserpwd/password', handler: changePassword },
-  { method: 'GET', path: '/musercertmanage/show', handler: certShow },
-  { method: 'GET', path: '/musercertmanage/remove', handler: certRemove },
-  { method: 'POST', path: '/musercertmanage/save', handler: certify },
-  { method: 'POST', path: '/musercertmanage/cancel', handler: cancelCertification },
-  { method: 'POST', path: '/muserbrokerage/extract', handler: withdraw },
-  { method: 'POST', path: '/fenxiao/recommend', handler: recommend },
-  { method: 'POST', path: '/release/save', handler: publish },
-  { method: 'GET', path: '/muserhand/muserhandlist', handler: favouritesList },
-  { method: 'GET', path: '/muserbrokerage/muserbrokeragelist', handler: commissionsList },
-  { method: 'GET', path: '/muserbrokerage/muserextract', handler: withdrawalsList },
-  { method: 'GET', path: '/musersell/muserselllist', handler: distributionList },
-  { method: 'GET', path: '/muserselllink/musersellsubordinate', handler: subordinatesList },
+  { method: 'GET', path: '/main', fields: {}, handler: (ctx) => appPage(ctx, 'main/mindex') },
+  { method: 'GET', path: '/register/index', fields: {}, handler: (ctx) => appPage(ctx, 'register/index') },
+  { method: 'GET', path: '/register/resetpwd', fields: {}, handler: (ctx) => appPage(ctx, 'register/resetpwd') },
+  { method: 'GET', path: '/mdemandmanage/show', fields: { tpl: 'name', id: 'text' }, handler: demandPage },
+  { method: 'GET', path: '/logout', fields: {}, changes: true, handler: logout },
+  { method: 'GET', path: /^\/captcha\/[a-z]+$/, fields: {}, handler: captchaPicture },
+  { method: 'GET', path: '/dev/outbox', fields: {}, handler: outboxPage },
+  { method: 'POST', path: '/sendcode', fields: CODE_FIELDS, changes: true, handler: sendVerification },
+  { method: 'POST', path: '/login', fields: { username: 'text', password: 'text' }, changes: true, handler: login },
+  { method: 'POST', path: '/register/save', fields: { ...CODE_FIELDS, ...PASSWORD_FIELDS, username: 'text' }, changes: true, handler: register },
+  { method: 'POST', path: '/resetpwd', fields: { ...CODE_FIELDS, ...PASSWORD_FIELDS }, changes: true, handler: resetPassword },
+  { method: 'POST', path: '/muserpwd/password', fields: { ...PASSWORD_FIELDS, opassword: 'text', csrf_token: 'text' }, changes: true, handler: changePassword },
+  { method: 'GET', path: '/musercertmanage/show', fields: {}, handler: certShow },
+  { method: 'GET', path: '/musercertmanage/remove', fields: {}, handler: certRemove },
+  { method: 'POST', path: '/musercertmanage/save', fields: { kind: 'text', realname: 'text', idcard: 'text' }, changes: true, handler: certify },
+  { method: 'POST', path: '/musercertmanage/cancel', fields: {}, changes: true, handler: cancelCertification },
+  { method: 'POST', path: '/muserbrokerage/extract', fields: { amount: 'text' }, changes: true, handler: withdraw },
+  { method: 'POST', path: '/fenxiao/recommend', fields: { aid: 'text' }, changes: true, handler: recommend },
+  { method: 'POST', path: '/release/save', fields: { models: 'text', title: 'text', region: 'text', price: 'text', area: 'text', rooms: 'text' }, changes: true, handler: publish },
+  { method: 'GET', path: '/muserhand/muserhandlist', fields: LIST_FIELDS, handler: favouritesList },
+  { method: 'GET', path: '/muserbrokerage/muserbrokeragelist', fields: LIST_FIELDS, handler: commissionsList },
+  { method: 'GET', path: '/muserbrokerage/muserextract', fields: LIST_FIELDS, handler: withdrawalsList },
+  { method: 'GET', path: '/musersell/muserselllist', fields: LIST_FIELDS, handler: distributionList },
+  { method: 'GET', path: '/muserselllink/musersellsubordinate', fields: LIST_FIELDS, handler: subordinatesList },
 ];
 
 export const accountArea: Area = {

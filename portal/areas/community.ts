@@ -1,4 +1,5 @@
 // Comments, replies, ratings, favourites and the share fragment.
+import type { Fields } from '../lib/fields';
 import type Database from 'better-sqlite3';
 import { findRecord } from '../data/records';
 import { SEED_TIME } from '../data/seed';
@@ -226,6 +227,8 @@ function seedThreads(db: Database.Database): void {
   })();
 }
 
+const THREAD_FIELDS: Fields = { models: 'text', aid: 'text', pageIndex: 'integer' };
+
 export const communityArea: Area = {
   name: 'community',
   seed: seedThreads,
@@ -234,9 +237,9 @@ export const communityArea: Area = {
     'Common:share': share,
   },
   routes: [
-    { method: 'GET', path: '/bundlebindforms/comment', handler: commentThread },
-    { method: 'GET', path: '/intercomment/list', handler: commentList },
-    { method: 'POST', path: '/intercomment/save', handler: saveComment },
-    { path: '/viewinter/collect', handler: collect },
+    { method: 'GET', path: '/bundlebindforms/comment', fields: THREAD_FIELDS, handler: commentThread },
+    { method: 'GET', path: '/intercomment/list', fields: THREAD_FIELDS, handler: commentList },
+    { method: 'POST', path: '/intercomment/save', fields: { models: 'text', aid: 'text', toid: 'text', rating: 'text' }, changes: true, handler: saveComment },
+    { path: '/viewinter/collect', fields: { models: 'text', aid: 'text' }, changes: true, handler: collect },
   ],
 };

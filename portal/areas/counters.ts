@@ -64,7 +64,7 @@ function vote(ctx: PortalContext) {
 export const countersArea: Area = {
   name: 'counters',
   routes: [
-    { method: 'GET', path: '/igetcounts/index', handler: counts },
-    { path: '/viewinter/vote', handler: vote },
+    { method: 'GET', path: '/igetcounts/index', fields: { models: 'text', id: 'text', field: 'text' }, handler: counts },
+    { path: '/viewinter/vote', fields: { models: 'text', id: 'text', field: 'text' }, changes: true, handler: vote },
   ],
 };

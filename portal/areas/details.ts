@@ -497,5 +497,5 @@ export const detailsArea: Area = {
     view_webtw: postForm('webtw', '问题', () => 0),
     view_usermsg: postForm('usermsg', '留言', (ctx) => idParam(ctx, 'aid')),
   },
-  routes: [{ method: 'POST', path: '/interaction/submit', handler: submit }],
+  routes: [{ method: 'POST', path: '/interaction/submit', fields: { submit_id: 'text', models: 'text' }, changes: true, handler: submit }],
 };

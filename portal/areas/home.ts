@@ -59,7 +59,7 @@ const cityList = () =>
 
 export const homeArea: Area = {
   name: 'home',
-  routes: [{ method: 'GET', path: '/areachange/index', handler: cityPage }],
+  routes: [{ method: 'GET', path: '/areachange/index', fields: { tpl: 'name', city: 'text' }, handler: cityPage }],
   templates: {
     'Common:swiper': (ctx) => {
       const slides = ads(ctx);

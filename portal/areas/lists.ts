@@ -1,4 +1,5 @@
 // List endpoints, filter fragments and search suggestions.
+import { LIST_FIELDS } from '../lib/fields';
 import type Database from 'better-sqlite3';
 import type { Area, Handler, PortalContext, Route } from '../lib/context';
 import { paging } from '../lib/context';
@@ -157,16 +158,18 @@ const linked = (ownerKind: string, owner: number, kind: string): [string, unknow
 ];
 
 const MEMBER_ROUTES: Route[] = [
-  { method: 'GET', path: /^\/member\/detail\/\d+$/, handler: agencyListings('sale') },
-  { method: 'GET', path: /^\/member\/d_rent\/\d+$/, handler: agencyListings('rent') },
+  { method: 'GET', path: /^\/member\/detail\/\d+$/, fields: LIST_FIELDS, handler: agencyListings('sale') },
+  { method: 'GET', path: /^\/member\/d_rent\/\d+$/, fields: LIST_FIELDS, handler: agencyListings('rent') },
   {
     method: 'GET',
     path: /^\/member\/d_jjr\/\d+$/,
+    fields: LIST_FIELDS,
     handler: (ctx) => page(ctx, 'agent', withOwner(conditionsOf(ctx.params, ['id']), 'r.member_id = ?', ownerId(ctx))),
   },
   {
     method: 'GET',
     path: /^\/member\/d_news\/\d+$/,
+    fields: LIST_FIELDS,
     handler: (ctx) => {
       const agency = ownerId(ctx);
       const [where, args] = linked('agency', agency, 'news');
@@ -175,10 +178,10 @@ const MEMBER_ROUTES: Route[] = [
       );
     },
   },
-  { method: 'GET', path: /^\/member\/j_detail\/\d+$/, handler: agentListings('sale') },
-  { method: 'GET', path: /^\/member\/j_d_rent\/\d+$/, handler: agentListings('rent') },
-  { method: 'GET', path: /^\/xiaoqu\/qdmai\/\d+$/, handler: communityListings('sale') },
-  { method: 'GET', path: /^\/xiaoqu\/qdzhu\/\d+$/, handler: communityListings('rent') },
+  { method: 'GET', path: /^\/member\/j_detail\/\d+$/, fields: LIST_FIELDS, handler: agentListings('sale') },
+  { method: 'GET', path: /^\/member\/j_d_rent\/\d+$/, fields: LIST_FIELDS, handler: agentListings('rent') },
+  { method: 'GET', path: /^\/xiaoqu\/qdmai\/\d+$/, fields: LIST_FIELDS, handler: communityListings('sale') },
+  { method: 'GET', path: /^\/xiaoqu\/qdzhu\/\d+$/, fields: LIST_FIELDS, handler: communityListings('rent') },
 ];
 
 /** The project or community a detail tab belongs to, from the path's first segment. */
@@ -419,10 +422,11 @@ export const listsArea: Area = {
       (ch): Route => ({
         method: 'GET',
         path: ch.path,
+        fields: LIST_FIELDS,
         handler: (ctx) => page(ctx, ch.kind, conditionsOf({ ...ch.defaults, ...ctx.params })),
       }),
     ),
     ...MEMBER_ROUTES,
-    { method: 'GET', path: '/search/suggest', handler: suggest },
+    { method: 'GET', path: '/search/suggest', fields: { name: 'text', kind: 'text' }, handler: suggest },
   ],
 };

@@ -217,18 +217,18 @@ const tiles: Handler = (ctx): FullAnswer => {
 /** The portal's map pages open the app's map screens, query kept (the search sends `name`). */
 const mapPage: Handler = (ctx) => {
   const screen = ctx.path.slice('/map/'.length);
-  const query = new URL(ctx.req.url ?? '/', ctx.settings.baseUrl).search;
-  return { redirect: `${ctx.settings.appOrigin}/map/${screen}.html${query}` };
+  const query = new URLSearchParams(ctx.pairs).toString();
+  return { redirect: `${ctx.settings.appOrigin}/map/${screen}.html${query ? `?${query}` : ''}` };
 };
 
 export const mapArea: Area = {
   name: 'map',
   templates: { 'Map:mapcoords': mapcoords, 'Common:mapblock': mapblock },
   routes: [
-    { method: 'GET', path: '/map/markers', handler: markers },
-    { method: 'GET', path: '/map/location', handler: nearbyList },
-    { method: 'GET', path: '/place/search', handler: placeSearch },
-    { method: 'GET', path: TILE_PATH, handler: tiles },
-    { method: 'GET', path: /^\/map\/(index|sale|rent)$/, handler: mapPage },
+    { method: 'GET', path: '/map/markers', fields: {}, handler: markers },
+    { method: 'GET', path: '/map/location', fields: { lng: 'number', lat: 'number', pageIndex: 'integer' }, handler: nearbyList },
+    { method: 'GET', path: '/place/search', fields: { lng: 'number', lat: 'number', radius: 'number', pageSize: 'integer', keyword: 'text' }, handler: placeSearch },
+    { method: 'GET', path: TILE_PATH, fields: {}, handler: tiles },
+    { method: 'GET', path: /^\/map\/(index|sale|rent)$/, fields: {}, handler: mapPage },
   ],
 };

@@ -50,11 +50,13 @@ export const mediaArea: Area = {
     {
       method: 'GET',
       path: /^\/pictures\/\d+\.png$/,
+      fields: {},
       handler: (ctx) => ({ body: photo(Number(/(\d+)\.png$/.exec(ctx.path)![1]) % 24), type: 'image/png', headers: { 'Cache-Control': 'max-age=86400' } }),
     },
     {
       method: 'GET',
       path: '/bundles/core/images/default/nopic.gif',
+      fields: {},
       handler: () => ({ body: logo(), type: 'image/png', headers: { 'Cache-Control': 'max-age=86400' } }),
     },
   ],

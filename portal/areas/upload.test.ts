@@ -3,8 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FullAnswer, Member, PortalContext } from '../lib/context';
-import { parseMultipart } from '../lib/multipart';
+import type { FullAnswer, Member, Part, PortalContext } from '../lib/context';
 import { memberUploads, sniffPicture, uploadArea, UPLOAD_LIMIT } from './upload';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -12,19 +11,6 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0]);
 const GIF = Buffer.from('GIF89a......', 'latin1');
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
-
-const BOUNDARY = '----lorvane42';
-function multipart(parts: Array<{ name: string; filename?: string; type?: string; data: Buffer | string }>): Buffer {
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disposition = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`;
-    chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`));
-    chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data));
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
-  return Buffer.concat(chunks);
-}
 
 const MEMBER: Member = { id: 1, username: 'demo', realname: null, phone: null, email: null, usertype: 1, certified: 0, balance: 0 };
 let db: Database.Database;
@@ -40,29 +26,15 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function call(method: 'GET' | 'POST', path: string, body: Buffer, member: Member | null = MEMBER): FullAnswer {
+function call(method: 'GET' | 'POST', path: string, files: Part[], member: Member | null = MEMBER): FullAnswer {
   const route = uploadArea.routes!.find((r) => r.method === method && (typeof r.path === 'string' ? r.path === path : r.path.test(path)))!;
   const ctx = {
-    method, path, params: {}, pairs: [], rawBody: body, contentType: `multipart/form-data; boundary=${BOUNDARY}`,
-    db, member, voter: 'v', settings: { baseUrl: 'http://portal.test', appOrigin: 'http://app.test', uploadDir: dir },
+    method, path, params: {}, pairs: [], files, cookies: {},
+    db, member, voter: 'v', settings: { baseUrl: 'http://portal.test', appOrigin: 'http://app.test', uploadDir: dir, csrfToken: 't' },
   } as unknown as PortalContext;
   return route.handler(ctx) as FullAnswer;
 }
-const photo = (data: Buffer, filename = 'p.png') =>
-  multipart([{ name: 'dataType', data: 'json' }, { name: 'photo[]', filename, type: 'image/png', data }]);
-
-describe('multipart', () => {
-  it('reads fields and files, binary content kept', () => {
-    const parts = parseMultipart(photo(PNG, 'a \\"b\\".png'), `multipart/form-data; boundary="${BOUNDARY}"`);
-    expect(parts.map((p) => [p.name, p.filename])).toEqual([['dataType', undefined], ['photo[]', 'a "b".png']]);
-    expect(parts[1]!.data.equals(PNG)).toBe(true);
-    expect(parts[0]!.data.toString()).toBe('json');
-  });
-
-  it.each(['text/plain', 'multipart/form-data', 'application/x-www-form-urlencoded; boundary=x'])('gives no parts for %s', (type) => {
-    expect(parseMultipart(photo(PNG), type)).toEqual([]);
-  });
-});
+const photo = (data: Buffer, filename = 'p.png'): Part[] => [{ name: 'photo[]', filename, contentType: 'image/png', data }];
 
 describe('picture kinds', () => {
   it.each([
@@ -83,7 +55,7 @@ describe('/attachment/upload', () => {
     expect(json).toMatchObject({ status: 1, rolename: '个人会员' });
     expect(json.msg).toMatch(/^uploads\/[0-9a-f]{32}\.png$/);
     expect(readdirSync(dir)).toEqual([json.msg.slice('uploads/'.length)]);
-    const served = call('GET', `/${json.msg}`, Buffer.alloc(0));
+    const served = call('GET', `/${json.msg}`, []);
     expect(served.type).toBe('image/png');
     expect(served.headers?.['X-Content-Type-Options']).toBe('nosniff');
     expect(served.body?.equals(PNG)).toBe(true);
@@ -91,7 +63,8 @@ describe('/attachment/upload', () => {
 
   it.each([
     ['a guest', photo(PNG), null, 200, '游客禁止上传图片!'],
-    ['no file', multipart([{ name: 'dataType', data: 'json' }]), MEMBER, 400, '请选择图片'],
+    ['no file', [], MEMBER, 400, '请选择图片'],
+    ['a picture in another field', [{ name: 'other', filename: 'p.png', contentType: 'image/png', data: PNG }], MEMBER, 400, '请选择图片'],
     ['a file that is no picture', photo(SVG, 'x.png'), MEMBER, 415, '文件不是图片'],
     ['a picture of the limit', photo(Buffer.concat([PNG, Buffer.alloc(UPLOAD_LIMIT - PNG.length)])), MEMBER, 413, '图片过大,应小于1M'],
   ])('refuses %s and stores nothing', (_what, body, member, status, info) => {
@@ -103,7 +76,7 @@ describe('/attachment/upload', () => {
   });
 
   it('answers 404 for a stored name that was never uploaded', () => {
-    expect(call('GET', '/uploads/0123456789abcdef0123456789abcdef.png', Buffer.alloc(0)).status).toBe(404);
+    expect(call('GET', '/uploads/0123456789abcdef0123456789abcdef.png', []).status).toBe(404);
   });
 
   it('a submitted form keeps only the pictures its member stored, in order and once each', () => {

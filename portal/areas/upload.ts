@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { Area, FullAnswer, Member, PortalContext, Route } from '../lib/context';
 import { html, type Raw } from '../lib/html';
-import { parseMultipart } from '../lib/multipart';
+import { LIST_FIELDS, type Fields } from '../lib/fields';
 import { listsArea } from './lists';
 
 /** Size limit of one picture in bytes; a file of this size or more is refused. */
@@ -41,7 +41,7 @@ const refuse = (status: number, info: string): FullAnswer => ({ status, json: { 
 function upload(ctx: PortalContext): FullAnswer {
   // A guest gets 200 without `rolename`: the native path tells it apart by that alone.
   if (!ctx.member) return refuse(200, GUEST_REFUSED);
-  const file = parseMultipart(ctx.rawBody, ctx.contentType).find((p) => p.name === PHOTO_FIELD && p.filename !== undefined);
+  const file = ctx.files.find((p) => p.name === PHOTO_FIELD);
   if (!file || file.data.length === 0) return refuse(400, NO_FILE);
   if (file.data.length >= UPLOAD_LIMIT) return refuse(413, TOO_LARGE);
   const kind = sniffPicture(file.data);
@@ -191,12 +191,14 @@ const PIECES: Record<string, (ctx: PortalContext) => Raw> = {
   '/houses/detailnavblock': detailNav,
 };
 
+const PIECE_FIELDS: Fields = { _area: 'text', id: 'text', appaction: 'text' };
+
 export const uploadArea: Area = {
   name: 'upload',
   routes: [
-    { method: 'POST', path: '/attachment/upload', handler: upload },
-    { method: 'GET', path: STORED_NAME, handler: storedPicture },
-    { method: 'GET', path: '/houses/list', handler: houseRows },
-    ...Object.entries(PIECES).map(([path, handler]): Route => ({ method: 'GET', path, handler })),
+    { method: 'POST', path: '/attachment/upload', fields: { dataType: 'name' }, changes: true, handler: upload },
+    { method: 'GET', path: STORED_NAME, fields: {}, handler: storedPicture },
+    { method: 'GET', path: '/houses/list', fields: LIST_FIELDS, handler: houseRows },
+    ...Object.entries(PIECES).map(([path, handler]): Route => ({ method: 'GET', path, fields: PIECE_FIELDS, handler })),
   ],
 };

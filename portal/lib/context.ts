@@ -1,6 +1,8 @@
 // What a portal handler is given and what it may answer.
 import type Database from 'better-sqlite3';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
+import type { Http2ServerRequest } from 'node:http2';
+import type { Fields } from './fields';
 import { Raw } from './html';
 
 export interface Member {
@@ -21,6 +23,18 @@ export interface PortalSettings {
   appOrigin: string;
   /** Folder for uploaded pictures. */
   uploadDir: string;
+  /** The anti-forgery token the build wrote into the shells. */
+  csrfToken: string;
+}
+
+/** A file sent in a multipart body. */
+export interface Part {
+  name: string;
+  /** May be empty when the browser sends no name. */
+  filename: string;
+  contentType: string;
+  /** Cut at the upload limit when the file was larger. */
+  data: Buffer;
 }
 
 export interface PortalContext {
@@ -30,15 +44,15 @@ export interface PortalContext {
   params: Record<string, string>;
   /** Query and form fields in order, repeats kept. */
   pairs: Array<[string, string]>;
-  rawBody: Buffer;
-  contentType: string;
+  /** Files of a multipart body. */
+  files: Part[];
+  cookies: Record<string, string>;
   db: Database.Database;
   member: Member | null;
   /** A stable id of the calling device (cookie), for votes and the like. */
   voter: string;
   settings: PortalSettings;
-  req: IncomingMessage;
-  res: ServerResponse;
+  req: IncomingMessage | Http2ServerRequest;
   setCookie(name: string, value: string, options?: { maxAge?: number; httpOnly?: boolean }): void;
 }
 
@@ -60,6 +74,10 @@ export type Handler = (ctx: PortalContext) => Answer | Promise<Answer>;
 export interface Route {
   method?: 'GET' | 'POST';
   path: string | RegExp;
+  /** The parameters it reads; a value that does not fit is refused with 400. */
+  fields: Fields;
+  /** Changes state: taken only from the app. */
+  changes?: true;
   handler: Handler;
 }
 
@@ -82,8 +100,11 @@ export const envelope = (status: number, info: string, extra: Record<string, unk
 /** The login demand that fragments answer without a session. */
 export const loginDemand = (): FullAnswer => ({ json: { nologin: 0, info: '请先登录' } });
 
+/** Pages past this one are all empty. */
+const LAST_PAGE = 1_000_000;
+
 /** A page number and size from the request, with the offset for SQL. */
 export function paging(ctx: PortalContext, size = 10): { pageIndex: number; pageSize: number; offset: number } {
-  const pageIndex = Math.max(1, Math.floor(Number(ctx.params.pageIndex) || 1));
+  const pageIndex = Math.min(LAST_PAGE, Math.max(1, Math.floor(Number(ctx.params.pageIndex) || 1)));
   return { pageIndex, pageSize: size, offset: (pageIndex - 1) * size };
 }

@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildPackage } from '../../scripts/build';
 import { freePort } from '../free-port';
 import { phoneFrameRoute } from '../../scripts/phone-frame';
-import type { Settings } from '../../scripts/settings';
+import { loadSettings, type Settings } from '../../scripts/settings';
 import { startPackageServer, startPortal, type RunningPortal } from '../../portal/server';
 import { noFaults, type Faults } from '../../portal/faults';
 
@@ -66,7 +66,8 @@ export async function startStack(settings: Partial<Settings> = {}): Promise<Stac
   await buildPackage({ BASE_URL: portalUrl, PORTAL_PORT: portalPort, ...settings }, out);
   const app = await startPackageServer(out, appPort, host, phoneFrameRoute);
   const uploads = mkdtempSync(join(tmpdir(), 'lorvane-uploads-'));
-  const portal = await startPortal({ port: portalPort, host, appOrigin: app.url, dbFile: ':memory:', uploadDir: uploads });
+  const csrfToken = loadSettings(settings).CSRF_TOKEN;
+  const portal = await startPortal({ port: portalPort, host, appOrigin: app.url, dbFile: ':memory:', uploadDir: uploads, csrfToken, dev: true });
   const browser = await launchBrowser();
   const stack: Stack = {
     appUrl: app.url,

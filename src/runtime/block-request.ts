@@ -11,7 +11,7 @@ export interface BlockSpec {
 
 /** The request options of a total spec: the screen's query, then its hash, over its data; "html" unless it says otherwise. */
 export function blockRequest(total: BlockSpec): RequestOptions {
-  const request = deepMerge({}, total.ajax as JsonRecord | undefined);
+  const request: JsonRecord = deepMerge({}, total.ajax as JsonRecord | undefined);
   if (total.bParams || total.bHash) {
     const data = deepMerge({}, request.data as JsonRecord | undefined);
     if (total.bParams) Object.assign(data, getUrlParams());

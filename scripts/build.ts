@@ -52,6 +52,7 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
       devBridge: settings.DEV_BRIDGE === '1',
     }),
     __LORVANE_KEYS__: JSON.stringify({ bmap: settings.BMAP_AK, gmap: settings.GMAP_KEY }),
+    __LORVANE_REMOTES__: JSON.stringify(REGISTRY.flatMap((e) => (e.remote ? [[e.alias, e.remote]] : []))),
   };
 
   const owners = new Map<string, string[]>();

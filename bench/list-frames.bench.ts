@@ -39,7 +39,8 @@ export default async function (stack: Stack): Promise<BenchResult[]> {
   await page.evaluate(`new Promise((resolve) => {
     use(['loadmore'], (loadmore) => {
       let left = ${PAGES} - 1;
-      loadmore.setDefOption({ callback: () => (--left > 0 ? loadmore.loadMore() : resolve()) });
+      // The loader clears its busy flag after the callback, so the next page is asked a task later.
+      loadmore.setDefOption({ callback: () => setTimeout(() => (--left > 0 ? loadmore.loadMore() : resolve()), 0) });
       loadmore.loadMore();
     });
   })`);

@@ -71,7 +71,7 @@ async function fills(stack: Stack, transport: string): Promise<void> {
     console.log(`  placeholders ${placeholders}; fragment requests: app ${appRequests}, htmx ${htmxRequests}`);
     print({ name: '  app: navigation until every placeholder is filled (median)', value: median(app), unit: 'ms' });
     print({ name: '  htmx 2 page of the same fragments (median)', value: median(htmx), unit: 'ms' });
-    print({ name: '  app / htmx, paired median (goal at 100 ms on HTTP/1.1: ≤ 0.90)', value: Math.round(median(ratios) * 1000) / 1000, unit: '' });
+    print({ name: '  app / htmx, paired median (goal at 100 ms on HTTP/1.1: ≤ 0.90)', value: Math.round(median(ratios.map((r) => r * 1000))) / 1000, unit: '' });
     print({ name: `  floor: ${rounds} round(s) of 6 connections + page load ${median(pageLoad)} ms`, value: Math.round(floor), unit: 'ms' });
   }
   stack.setFaults({});

@@ -52,6 +52,7 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
       devBridge: settings.DEV_BRIDGE === '1',
     }),
     __LORVANE_KEYS__: JSON.stringify({ bmap: settings.BMAP_AK, gmap: settings.GMAP_KEY }),
+    __LORVANE_REMOTES__: JSON.stringify(REGISTRY.flatMap((e) => (e.remote ? [[e.alias, e.remote]] : []))),
   };
 
   const owners = new Map<string, string[]>();
@@ -102,6 +103,19 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
     logLevel: 'error',
   });
 
+  const head = await build({
+    entryPoints: [join(srcDir, 'runtime/head-start.ts')],
+    write: false,
+    bundle: true,
+    format: 'iife',
+    globalName: 'lorvaneHead',
+    target: 'es2020',
+    minify: true,
+    charset: 'utf8',
+    legalComments: 'none',
+    logLevel: 'error',
+  });
+
   mkdirSync(join(outDir, 'housemobile/css'), { recursive: true });
   // Each stylesheet is the concatenation of its folder's files, in name order.
   for (const sheet of ['uikit', 'app']) {
@@ -134,6 +148,7 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
     DEV_BRIDGE: settings.DEV_BRIDGE === '1',
     importMap,
     preload: [...preload].map((alias) => importMap[alias]!),
+    headStart: head.outputFiles[0]!.text.trim(),
   };
   const pages = [...shellNames(SCREENS).map(({ name, row }) => ({ path: name, html: renderShell(row, ctx) })), ...referencePages()];
   for (const { path, html } of pages) {

@@ -1,4 +1,5 @@
 // The request layer (alias `ajax`): fetch with the portal's cookies, one abort handle per request.
+import { takeHeadAnswer } from './head-answers';
 
 export type Params = Record<string, unknown> | Array<{ name: string; value: string }>;
 
@@ -60,9 +61,8 @@ function readJson(text: string): unknown {
   }
 }
 
-/** Sends one request; `success` never runs after `abort`. */
-export function ajax(options: RequestOptions): RequestHandle {
-  const controller = new AbortController();
+/** The address and fetch options of a request, without its abort signal. */
+export function requestParts(options: RequestOptions): { address: string; init: RequestInit } {
   const method = (options.type ?? 'GET').toUpperCase();
   const body = encodeParams(options.data);
   let address = options.url ?? '';
@@ -70,19 +70,31 @@ export function ajax(options: RequestOptions): RequestHandle {
   const init: RequestInit = {
     method,
     credentials: 'include',
-    signal: controller.signal,
     headers: { Accept: options.dataType === 'json' ? 'application/json' : 'text/html, */*' },
   };
   if (method !== 'GET' && method !== 'HEAD') {
     init.body = body;
     init.headers = { ...init.headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
   }
+  return { address, init };
+}
+
+/** What makes two requests the same: method, address, body and the answer type asked for. */
+export function requestKey(options: RequestOptions): string {
+  const { address, init } = requestParts(options);
+  return JSON.stringify([init.method, address, init.body ?? '', (init.headers as Record<string, string>).Accept]);
+}
+
+/** Sends one request; `success` never runs after `abort`. An identical request started from the shell's head is taken over. */
+export function ajax(options: RequestOptions): RequestHandle {
+  const controller = new AbortController();
+  const { address, init } = requestParts(options);
   options.beforeSend?.();
   const done = (async () => {
     let failure: RequestFailure | null = null;
     let answer: unknown;
     try {
-      const response = await fetch(address, init);
+      const response = await (takeHeadAnswer(requestKey(options)) ?? fetch(address, { ...init, signal: controller.signal }));
       const text = await response.text();
       if (!response.ok) failure = { status: response.status, responseText: text };
       else if (options.dataType === 'json') {

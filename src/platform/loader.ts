@@ -1,15 +1,15 @@
 // The module loader: a classic script in every shell's head. Aliases resolve through the
 // shell's import map; remote provider scripts are added as classic scripts.
-import { REGISTRY, remoteAddress } from './registry';
+import { remoteAddress, type RemoteKind } from './remote-address';
 
 declare const __LORVANE_KEYS__: { bmap: string; gmap: string };
+/** The registry's remote rows as [alias, kind], written in by the build. */
+declare const __LORVANE_REMOTES__: Array<[string, RemoteKind]>;
 
 type Callback = (...modules: unknown[]) => void;
 
 const remoteUrls = new Map<string, string>();
-for (const entry of REGISTRY) {
-  if (entry.remote) remoteUrls.set(entry.alias, remoteAddress(entry.remote, __LORVANE_KEYS__, Date.now()));
-}
+for (const [alias, kind] of __LORVANE_REMOTES__) remoteUrls.set(alias, remoteAddress(kind, __LORVANE_KEYS__, Date.now()));
 const remoteLoads = new Map<string, Promise<unknown>>();
 
 function loadRemote(alias: string, src: string): Promise<unknown> {

@@ -1,3 +1,7 @@
+import type { RemoteKind } from './remote-address';
+
+export { remoteAddress, type RemoteKind } from './remote-address';
+
 /** One row per module alias: where its file sits in the package and which source builds it. */
 export interface RegistryEntry {
   alias: string;
@@ -6,7 +10,7 @@ export interface RegistryEntry {
   /** Source entry under src/; absent when the package carries no such file. */
   src?: string;
   /** Remote classic script, addressed by the loader at set-up. */
-  remote?: 'BMap' | 'GMap';
+  remote?: RemoteKind;
 }
 
 const JS = 'housemobile/js/';
@@ -61,12 +65,3 @@ export const SHARED_STATELESS: readonly string[] = ['runtime/page-globals.ts', '
 
 /** Ids asked for without a registry entry; they resolve against the base path like file names. */
 export const UNREGISTERED_IDS: readonly string[] = ['getcounts', 'mSearch', 'clipboard'];
-
-/** Remote provider script addresses; `t` is taken when the loader is set up. */
-export function remoteAddress(kind: 'BMap' | 'GMap', keys: { bmap: string; gmap: string }, nowMs: number): string {
-  if (kind === 'BMap') {
-    const t = Math.floor(nowMs / 1000);
-    return `https://api.map.baidu.com/api?v=2.0&ak=${encodeURIComponent(keys.bmap)}&services=&t=${t}`;
-  }
-  return `https://maps.googleapis.com/maps/api/js?key=${encodeURIComponent(keys.gmap)}&libraries=places,drawing,geometry`;
-}

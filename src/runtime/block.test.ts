@@ -83,6 +83,69 @@ describe('block', () => {
     expect(document.getElementById('ok')).not.toBeNull();
   });
 
+  it('sends one request for placeholders of a pass that ask the same, and fills each', async () => {
+    const same = spec({ ajax: { url: 'http://portal.test/a', data: { tpl: 'Index:headerblock' } } });
+    document.body.innerHTML = `<span data-block="${same}"></span><p data-block="${spec({ ajax: { url: 'http://portal.test/b' } })}"></p><span data-block="${same}"></span>`;
+    replies.set('/a', { body: '<i class="site">城东</i>' });
+    block();
+    await settle();
+    expect(asked).toEqual(['http://portal.test/a?tpl=Index%3Aheaderblock', 'http://portal.test/b']);
+    expect(Array.from(document.querySelectorAll('.site'), (el) => el.textContent)).toEqual(['城东', '城东']);
+    expect(document.querySelectorAll('[data-block]')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a different template', { tpl: 'A:b' }, { tpl: 'A:c' }, 'GET', 'GET'],
+    ['a different method', { tpl: 'A:b' }, { tpl: 'A:b' }, 'GET', 'POST'],
+  ])('keeps placeholders with %s apart', async (_name, first, second, type1, type2) => {
+    document.body.innerHTML = `<i data-block="${spec({ ajax: { url: 'http://portal.test/a', type: type1, data: first } })}"></i><i data-block="${spec({ ajax: { url: 'http://portal.test/a', type: type2, data: second } })}"></i>`;
+    block();
+    await settle();
+    expect(asked).toHaveLength(2);
+  });
+
+  it('after a shared request fails, every placeholder keeps its skeleton and is asked again by a later pass', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    log.mockClear();
+    const same = spec({ ajax: { url: 'http://portal.test/a' } });
+    document.body.innerHTML = `<i id="one" data-block="${same}">s1</i><i id="two" data-block="${same}">s2</i>`;
+    replies.set('/a', { status: 502 });
+    block();
+    await settle();
+    expect(log.mock.calls.filter(([line]) => line === '服务器错误！')).toHaveLength(2);
+    expect([loadedFlag(document.getElementById('one')!), loadedFlag(document.getElementById('two')!)]).toEqual([0, 0]);
+    replies.set('/a', { body: '<b class="ok"></b>' });
+    block();
+    await settle();
+    expect(asked).toHaveLength(2);
+    expect(document.querySelectorAll('.ok')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a record', '{"status":1,"info":"好"}'],
+    ['a list', '[1,2]'],
+    ['a number', '5'],
+  ])('takes a "json" answer that is %s and no login demand for a failure, not for markup', async (_name, body) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    document.body.innerHTML = `<div id="p" data-block="${spec({ ajax: { url: 'http://portal.test/j', dataType: 'json' } })}">skeleton</div>`;
+    replies.set('/j', { body });
+    block();
+    await settle();
+    const el = document.getElementById('p')!;
+    expect(el.textContent).toBe('skeleton');
+    expect(document.body.textContent).not.toContain('[object Object]');
+    expect(log).toHaveBeenCalledWith('服务器错误！');
+    expect(loadedFlag(el)).toBe(0);
+  });
+
+  it('inserts a "json" answer that is a text as markup', async () => {
+    document.body.innerHTML = `<div data-block="${spec({ ajax: { url: 'http://portal.test/j', dataType: 'json' } })}"></div>`;
+    replies.set('/j', { body: JSON.stringify('<em id="t">文本</em>') });
+    block();
+    await settle();
+    expect(document.getElementById('t')?.textContent).toBe('文本');
+  });
+
   it('keeps the loaded flag out of the markup', () => {
     document.body.innerHTML = `<div id="p" data-block="${spec({ ajax: { url: 'http://portal.test/a' } })}"></div>`;
     block();

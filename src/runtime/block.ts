@@ -1,14 +1,10 @@
 // Fragment blocks: placeholders filled with portal fragments by template name.
-import { ajax, type RequestOptions } from '../platform/http';
+import { ajax, requestKey } from '../platform/http';
 import { getData, replaceWithFragment, setData } from '../platform/dom';
-import { deepMerge, getUrlHash, getUrlParams, parseRecord, type JsonRecord } from './utils';
+import { blockRequest, type BlockSpec } from './block-request';
+import { deepMerge, parseRecord, type JsonRecord } from './utils';
 
-/** The configuration of one placeholder. */
-export interface BlockSpec {
-  bParams?: boolean;
-  bHash?: boolean;
-  ajax?: RequestOptions & { data?: Record<string, unknown> };
-}
+export type { BlockSpec };
 
 const LOADED = 'block-loaded';
 /** Where a login demand sends the user. */
@@ -37,40 +33,46 @@ function goToLogin(): void {
   location.href = LOGIN_SCREEN;
 }
 
-/** Fills every picked placeholder with its fragment. */
+function failed(placeholders: Element[]): void {
+  for (const el of placeholders) {
+    console.log('服务器错误！');
+    setData(el, LOADED, 0);
+  }
+}
+
+function answered(placeholders: Element[], answer: unknown): void {
+  if (isLoginDemand(answer)) {
+    goToLogin();
+    return;
+  }
+  // A "json" answer that is no login demand is markup only when it is a text.
+  if (typeof answer !== 'string') {
+    failed(placeholders);
+    return;
+  }
+  for (const el of placeholders) if (el.isConnected) replaceWithFragment(el, answer);
+}
+
+/** Fills every picked placeholder with its fragment; placeholders asking the same request share one. */
 export function block(selector = '[data-block]', spec: BlockSpec = {}): void {
+  const sharing = new Map<string, Element[]>();
   for (const el of Array.from(document.querySelectorAll(selector))) {
     if (loadedFlag(el)) continue;
     setData(el, LOADED, 1);
     const total = deepMerge({} as JsonRecord, spec as JsonRecord, parseRecord(el.getAttribute('data-block'))) as BlockSpec;
-    const request = (total.ajax ?? {}) as JsonRecord;
-    if (total.bParams || total.bHash) {
-      const data = deepMerge({}, request.data as JsonRecord | undefined);
-      if (total.bParams) Object.assign(data, getUrlParams());
-      if (total.bHash) Object.assign(data, getUrlHash());
-      request.data = data;
-    }
-    const options = deepMerge(
-      {
-        dataType: 'html',
-        success: (answer: unknown) => {
-          if (isLoginDemand(answer)) {
-            goToLogin();
-            return;
-          }
-          if (el.isConnected) replaceWithFragment(el, String(answer ?? ''));
-        },
-        error: () => {
-          console.log('服务器错误！');
-          setData(el, LOADED, 0);
-        },
-      } as JsonRecord,
-      request,
-    ) as RequestOptions;
-    if (!options.url) {
+    const request = blockRequest(total);
+    if (!request.url) {
       console.log('ajax url 不存在！');
       continue;
     }
-    ajax(options);
+    const key = requestKey(request);
+    const same = sharing.get(key);
+    if (same) {
+      same.push(el);
+      continue;
+    }
+    const placeholders = [el];
+    sharing.set(key, placeholders);
+    ajax({ ...request, success: (answer) => answered(placeholders, answer), error: () => failed(placeholders) });
   }
 }

@@ -12,6 +12,8 @@ export interface RenderContext {
   importMap: Record<string, string>;
   /** Module files the head preloads (the start sequence and its imports). */
   preload: string[];
+  /** The head script that defines `lorvaneHead`. */
+  headStart: string;
 }
 
 /** The development settings, for tests that render shells without a build. */
@@ -27,6 +29,7 @@ export function devContext(overrides: Partial<RenderContext> = {}): RenderContex
     DEV_BRIDGE: false,
     importMap: {},
     preload: [],
+    headStart: 'var lorvaneHead = { start: function () {} };',
     ...overrides,
   };
 }

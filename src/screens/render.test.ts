@@ -11,9 +11,11 @@ describe('shell renderer', () => {
   const ctx = devContext({ importMap: { common: '../housemobile/js/mobile-common.js?2017-06-21' } });
   const doc = parse(renderShell(home, ctx));
 
-  it('defines the page settings first, then the stylesheets, the loader and the start script', () => {
-    const head = Array.from(doc.head.children).filter((el) => el.tagName !== 'META' && el.tagName !== 'TITLE');
-    expect(head.map((el) => el.tagName)).toEqual(['SCRIPT', 'LINK', 'LINK', 'SCRIPT', 'SCRIPT', 'SCRIPT']);
+  it('defines the page settings first, starts the placeholder requests, then the stylesheets, the loader and the start script', () => {
+    const all = Array.from(doc.head.children).filter((el) => el.tagName !== 'META' && el.tagName !== 'TITLE');
+    expect(all.map((el) => el.tagName)).toEqual(['SCRIPT', 'SCRIPT', 'LINK', 'LINK', 'SCRIPT', 'SCRIPT', 'SCRIPT']);
+    expect(all[1]!.textContent).toContain('lorvaneHead.start(');
+    const head = [all[0]!, ...all.slice(2)];
     expect(head[0]!.textContent).toContain('var url_isApp = 1;');
     expect(head[0]!.textContent).toContain('var jsbase = "../";');
     expect(head[0]!.textContent).toContain('var VERSION = "8.2.0.2";');
@@ -27,6 +29,14 @@ describe('shell renderer', () => {
     expect(head[3]!.getAttribute('type')).toBe('importmap');
     expect(head[4]!.getAttribute('src')).toBe('../housemobile/js/loader.js?2017-06-21');
     expect(head[5]!.textContent).toContain('window.crossDomain = true;');
+  });
+
+  it('plans each distinct placeholder request of the shell once, in document order', () => {
+    const script = Array.from(doc.head.querySelectorAll('script')).find((el) => el.textContent!.includes('lorvaneHead.start('))!;
+    const plan = JSON.parse(/lorvaneHead\.start\((.*)\);/.exec(script.textContent!)![1]!) as unknown[];
+    const inBody = Array.from(doc.querySelectorAll('[data-block]'), (el) => el.getAttribute('data-block')!);
+    expect(plan.map((spec) => JSON.stringify(spec))).toEqual([...new Set(inBody)]);
+    expect(inBody.filter((spec) => spec.includes('Index:headerblock'))).toHaveLength(2);
   });
 
   it('writes placeholders with absolute portal addresses in their specs', () => {

@@ -1,6 +1,7 @@
 // The one renderer that writes every screen shell from its row.
 import type { RenderContext } from './context';
 import { footer, header, navPopup, searchPopup, toTopButton } from './frame';
+import { plannedSpecs } from './head-plan';
 import { BASE_URL_TOKEN, CSRF_TOKEN_TOKEN, esc, MEMBER_ID_TOKEN } from './html';
 import { listStartScript, popupBlockScript, searchPopupScript, secondPassScript, startScript, statsScript } from './scripts';
 import type { Content, ListArea, ScreenRow, ShellBlockSpec } from './types';
@@ -64,6 +65,12 @@ function content(item: Content, ctx: RenderContext, footerHtml: string): string 
   return listArea(item.list, ctx, footerHtml);
 }
 
+/** Starts the placeholders' requests while the shell is still being read. */
+function headRequestsScript(page: string, ctx: RenderContext): string {
+  const plan = plannedSpecs(page);
+  return plan.length ? `<script>\n${ctx.headStart}\nlorvaneHead.start(${JSON.stringify(plan).replace(/</g, '\\u003c')});\n</script>\n` : '';
+}
+
 function importMapScript(ctx: RenderContext): string {
   const preload = ctx.preload.map((href) => `\n<link rel="modulepreload" href="${esc(href)}">`).join('');
   return `<script type="importmap">${JSON.stringify({ imports: ctx.importMap })}</script>${preload}`;
@@ -104,6 +111,7 @@ export function renderShell(row: ScreenRow, ctx: RenderContext): string {
   if (startedList) scripts.push(listStartScript({ ...startedList, url: startedList.url ? portalAddress(startedList.url, ctx) : '' }));
   scripts.push(...(row.scripts ?? []));
   const bridge = ctx.DEV_BRIDGE ? `<script>window.LORVANE_DEV_BRIDGE = true;</script>\n` : '';
+  const page = body.join('\n');
   return `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
@@ -113,7 +121,7 @@ export function renderShell(row: ScreenRow, ctx: RenderContext): string {
 <script>
 ${pageGlobalsScript(ctx)}
 </script>
-<link rel="stylesheet" href="../housemobile/css/uikit.css?v=${v}">
+${headRequestsScript(page, ctx)}<link rel="stylesheet" href="../housemobile/css/uikit.css?v=${v}">
 <link rel="stylesheet" href="../housemobile/css/app.css?v=${v}">
 ${importMapScript(ctx)}
 ${bridge}<script src="../housemobile/js/loader.js?${esc(ctx.ASSET_STAMP)}"></script>
@@ -123,7 +131,7 @@ ${startScript()}
 </head>
 <body${row.bodyClass ? ` class="${esc(row.bodyClass)}"` : ''}>
 <div class="page page-current" data-screen="${esc(row.path)}">
-${body.join('\n')}
+${page}
 </div>
 ${scripts.map((s) => `<script>\n${s}\n</script>`).join('\n')}
 </body>

@@ -13,6 +13,8 @@ import { noFaults, type Faults } from '../../portal/faults';
 
 export interface Stack {
   appUrl: string;
+  /** The package folder the app server serves. */
+  outDir: string;
   portalUrl: string;
   portal: RunningPortal;
   browser: Browser;
@@ -71,6 +73,7 @@ export async function startStack(settings: Partial<Settings> = {}): Promise<Stac
   const browser = await launchBrowser();
   const stack: Stack = {
     appUrl: app.url,
+    outDir: out,
     portalUrl,
     portal,
     browser,

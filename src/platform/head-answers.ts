@@ -1,0 +1,25 @@
+// Answers of requests that a shell's head started before the modules arrived, each taken once.
+const PARK = '__lorvaneHeadAnswers';
+
+function parked(): Map<string, Promise<Response>> {
+  const page = window as unknown as Record<string, Map<string, Promise<Response>> | undefined>;
+  return (page[PARK] ??= new Map());
+}
+
+/** Keeps a started request's answer for the first identical request; one per key. */
+export function parkAnswer(key: string, start: () => Promise<Response>): void {
+  const park = parked();
+  if (park.has(key)) return;
+  const answer = start();
+  // Taken or not, a failure surfaces only where the answer is taken.
+  answer.catch(() => undefined);
+  park.set(key, answer);
+}
+
+/** The parked answer of this request, handed over once. */
+export function takeHeadAnswer(key: string): Promise<Response> | undefined {
+  const park = parked();
+  const answer = park.get(key);
+  park.delete(key);
+  return answer;
+}

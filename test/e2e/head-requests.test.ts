@@ -1,0 +1,81 @@
+import type { Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStack, type Stack } from './stack';
+import { tap } from './touch';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => stack?.stop());
+
+const portalAsked = (requests: string[], path: string): string[] => requests.filter((r) => r.startsWith(`${stack.portalUrl}${path}`));
+
+/** Holds the `common` module file until released, so that nothing of the start sequence can run. */
+async function holdCommon(phone: Awaited<ReturnType<Stack['phone']>>): Promise<() => void> {
+  const held: Route[] = [];
+  let released = false;
+  await phone.page.route('**/mobile-common.js*', (route) => (released ? route.fallback() : void held.push(route)));
+  return () => {
+    released = true;
+    held.splice(0).forEach((r) => void r.fallback());
+  };
+}
+
+describe('placeholder requests from the head', () => {
+  it.each([
+    ['index/index', '/bundlebindforms/ajaxcache', 14],
+    ['houses/detail?id=5', '/houses/detail', 2],
+  ])('%s asks its fragments before its modules run, once each, and fills every placeholder', async (screen, path, expected) => {
+    const phone = await stack.phone();
+    const release = await holdCommon(phone);
+    await phone.page.goto(stack.screen(screen), { waitUntil: 'commit' });
+    await expect.poll(() => portalAsked(phone.requests, path).length).toBe(expected);
+    release();
+    await phone.page.waitForFunction(() => document.querySelectorAll('[data-block]').length === 0);
+    const asked = phone.requests.filter((r) => r.startsWith(stack.portalUrl) && r.includes('tpl='));
+    expect(asked.length).toBe(new Set(asked).size);
+    if (screen.includes('id=5')) expect(portalAsked(phone.requests, path).every((r) => r.includes('id=5'))).toBe(true);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('the home screen asks the current-site block once for both of its places', async () => {
+    const phone = await stack.phone();
+    await phone.page.goto(stack.screen('index/index'));
+    await phone.page.waitForFunction(() => document.querySelectorAll('[data-block]').length === 0);
+    expect(phone.requests.filter((r) => r.includes('tpl=Index%3Aheaderblock'))).toHaveLength(1);
+    expect(await phone.page.locator('.site-name').count()).toBe(2);
+    await phone.context.close();
+  });
+
+  it('with the portal stopped, head requests fail as before: skeletons stay, the console says so, no page error', async () => {
+    const phone = await stack.phone();
+    await phone.page.route(`${stack.portalUrl}/**`, (route) => route.abort('connectionrefused'));
+    await phone.page.goto(stack.screen('index/index'));
+    // Every placeholder once; the footer's second pass may ask the failed ones again.
+    await expect.poll(() => phone.consoleLines.filter((l) => l === '服务器错误！').length).toBeGreaterThanOrEqual(16);
+    expect(await phone.page.locator('.index-nav.skeleton .index-nav-item').count()).toBe(8);
+    expect(phone.errors).toEqual([]);
+    expect(phone.dialogs).toEqual([]);
+    await phone.context.close();
+  });
+});
+
+describe('a finger on a list row', () => {
+  it('fetches the row screen while the finger is down, and the detail opens filled', async () => {
+    const phone = await stack.phone();
+    await phone.page.goto(stack.screen('sale/list'));
+    const row = phone.page.locator('.list-container a[href*="detail"]').first();
+    await row.waitFor();
+    const href = new URL((await row.getAttribute('href'))!, stack.screen('sale/list')).href;
+    const prefetched: string[] = [];
+    phone.page.on('request', (r) => r.url() === href && !r.isNavigationRequest() && prefetched.push(r.url()));
+    await tap(row);
+    await phone.page.waitForURL(href);
+    expect(prefetched).toEqual([href]);
+    await phone.page.waitForFunction(() => document.querySelectorAll('[data-block]:not([hidden])').length === 0);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+});

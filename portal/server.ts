@@ -5,6 +5,7 @@ import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadSettings } from '../scripts/settings';
 import { AREAS } from './areas';
 import { CORE_SCHEMA } from './data/schema';
 import { seed } from './data/seed';
@@ -174,6 +175,7 @@ export function startPortal(options: PortalOptions): Promise<RunningPortal> {
     baseUrl,
     appOrigin: options.appOrigin,
     uploadDir: options.uploadDir ?? join(here, 'uploads'),
+    csrfToken: loadSettings().CSRF_TOKEN,
   };
   const templates = collectTemplates();
   const routes = AREAS.flatMap((a) => a.routes ?? []);

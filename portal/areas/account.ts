@@ -4,6 +4,7 @@ import { memberUploads } from './upload';
 import type { Answer, Area, Handler, Member, PortalContext, Route } from '../lib/context';
 import { envelope, loginDemand, paging } from '../lib/context';
 import { html, raw, type Raw } from '../lib/html';
+import { refuseToken } from '../lib/guard';
 import { hashPassword, verifyPassword } from '../lib/password';
 import { rng } from '../lib/random';
 import { CAPTCHA_SCHEMA, checkCaptcha, issueCaptcha } from '../lib/captcha';
@@ -172,7 +173,8 @@ const resetPassword: Handler = (ctx) => {
 
 // The member is the session's; the form's `id` field (the build's member id) decides nothing.
 const changePassword = memberAction((ctx, member) => {
-  if (!ctx.params.csrf_token) return envelope(0, '页面已过期，请刷新后重试');
+  const forged = refuseToken(ctx);
+  if (forged) return forged;
   const row = ctx.db.prepare('SELECT password_hash FROM members WHERE id = ?').get(member.id) as { password_hash: string };
   if (!verifyPassword(ctx.params.opassword ?? '', row.password_hash)) return envelope(0, '原密码错误');
   const password = ctx.params.password ?? '';

@@ -21,6 +21,8 @@ export interface PortalSettings {
   appOrigin: string;
   /** Folder for uploaded pictures. */
   uploadDir: string;
+  /** The build's anti-forgery token (the setting `CSRF_TOKEN`). */
+  csrfToken: string;
 }
 
 export interface PortalContext {

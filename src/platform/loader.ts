@@ -1,15 +1,17 @@
 // The module loader: a classic script in every shell's head. Aliases resolve through the
 // shell's import map; remote provider scripts are added as classic scripts.
-import { REGISTRY, remoteAddress } from './registry';
+import { remoteAddress, type RemoteKind } from './remote-scripts';
 
 declare const __LORVANE_KEYS__: { bmap: string; gmap: string };
+/** The registry's remote aliases with their kind. */
+declare const __LORVANE_REMOTES__: Array<[string, RemoteKind]>;
+/** True in development builds only; release builds drop the development bridge and its switch. */
+declare const __LORVANE_DEV__: boolean;
 
 type Callback = (...modules: unknown[]) => void;
 
 const remoteUrls = new Map<string, string>();
-for (const entry of REGISTRY) {
-  if (entry.remote) remoteUrls.set(entry.alias, remoteAddress(entry.remote, __LORVANE_KEYS__, Date.now()));
-}
+for (const [alias, kind] of __LORVANE_REMOTES__) remoteUrls.set(alias, remoteAddress(kind, __LORVANE_KEYS__, Date.now()));
 const remoteLoads = new Map<string, Promise<unknown>>();
 
 function loadRemote(alias: string, src: string): Promise<unknown> {
@@ -48,7 +50,7 @@ function devBridgeWanted(): boolean {
     return flag === '1';
   }
 }
-if (devBridgeWanted()) void domReady.then(() => importAlias('devBridge'));
+if (__LORVANE_DEV__ && devBridgeWanted()) void domReady.then(() => importAlias('devBridge'));
 
 /** Loads the aliases (the DOM layer first) and calls back with their modules; a missing one never calls back. */
 function use(aliases: string | string[], callback?: Callback): void {

@@ -1,3 +1,5 @@
+import type { RemoteKind } from './remote-scripts';
+
 /** One row per module alias: where its file sits in the package and which source builds it. */
 export interface RegistryEntry {
   alias: string;
@@ -6,7 +8,7 @@ export interface RegistryEntry {
   /** Source entry under src/; absent when the package carries no such file. */
   src?: string;
   /** Remote classic script, addressed by the loader at set-up. */
-  remote?: 'BMap' | 'GMap';
+  remote?: RemoteKind;
 }
 
 const JS = 'housemobile/js/';
@@ -52,21 +54,15 @@ export const REGISTRY: readonly RegistryEntry[] = [
 export const PATH_MODULES: readonly RegistryEntry[] = [
   { alias: 'appShare', file: `${JS}appShare`, src: 'community/app-share.ts' },
   { alias: 'mobileFormCache', file: `${JS}mobileFormCache`, src: 'forms/form-cache.ts' },
-  { alias: 'ssm', file: `${JS}ssm`, src: 'platform/ui/bundle.ts' },
+  { alias: 'ssm', file: `${JS}ssm`, src: 'entries/ssm.ts' },
   { alias: 'devBridge', file: `${JS}dev-bridge`, src: 'native/dev-bridge.ts' },
 ];
 
+/** Modules that only development builds carry. */
+export const DEVELOPMENT_ONLY: readonly string[] = ['devBridge'];
+
 /** Source files that several module files may each carry a copy of: stateless helpers only. */
-export const SHARED_STATELESS: readonly string[] = ['runtime/page-globals.ts', 'runtime/build-settings.ts', 'native/bridge.ts', 'native/preview-area.ts'];
+export const SHARED_STATELESS: readonly string[] = ['runtime/page-globals.ts', 'runtime/navigate.ts', 'platform/address-rule.ts', 'runtime/build-settings.ts', 'native/bridge.ts', 'native/preview-area.ts'];
 
 /** Ids asked for without a registry entry; they resolve against the base path like file names. */
 export const UNREGISTERED_IDS: readonly string[] = ['getcounts', 'mSearch', 'clipboard'];
-
-/** Remote provider script addresses; `t` is taken when the loader is set up. */
-export function remoteAddress(kind: 'BMap' | 'GMap', keys: { bmap: string; gmap: string }, nowMs: number): string {
-  if (kind === 'BMap') {
-    const t = Math.floor(nowMs / 1000);
-    return `https://api.map.baidu.com/api?v=2.0&ak=${encodeURIComponent(keys.bmap)}&services=&t=${t}`;
-  }
-  return `https://maps.googleapis.com/maps/api/js?key=${encodeURIComponent(keys.gmap)}&libraries=places,drawing,geometry`;
-}

@@ -45,9 +45,8 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
   const development = isDevelopmentPortal(settings.BASE_URL);
   const devBridge = development && settings.DEV_BRIDGE === '1';
   // Development parts (the development bridge) exist only in development builds.
-  const moduleEntries = [...REGISTRY, ...PATH_MODULES].filter(
-    (e): e is BuiltEntry => !!e.src && !!e.file && (development || !DEVELOPMENT_ONLY.includes(e.alias)),
-  );
+  const shipped = [...REGISTRY, ...PATH_MODULES].filter((e) => development || !DEVELOPMENT_ONLY.includes(e.alias));
+  const moduleEntries = shipped.filter((e): e is BuiltEntry => !!e.src && !!e.file);
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const define = {
@@ -118,9 +117,7 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
   }
 
   const importMap: Record<string, string> = {};
-  for (const e of [...REGISTRY, ...PATH_MODULES]) {
-    if (e.file && (development || !DEVELOPMENT_ONLY.includes(e.alias))) importMap[e.alias] = `../${e.file}.js?${settings.ASSET_STAMP}`;
-  }
+  for (const e of shipped) if (e.file) importMap[e.alias] = `../${e.file}.js?${settings.ASSET_STAMP}`;
   for (const id of UNREGISTERED_IDS) importMap[id] = `../${id}.js?${settings.ASSET_STAMP}`;
 
   // The start sequence's modules and everything they import, fetched in parallel from the head.

@@ -138,6 +138,7 @@ describe('account actions', () => {
     const phone = await signedIn();
     const { page } = phone;
     await page.goto(stack.screen('muserpwd/muserpwdmanage'));
+    const token = (await page.locator('input[name="csrf_token"]').getAttribute('value'))!;
     await page.fill('#pwd-opassword', 'not-it');
     await page.fill('#pwd-password', 'demo5678');
     await page.fill('#pwd-repassword', 'demo5678');
@@ -149,7 +150,6 @@ describe('account actions', () => {
     await page.waitForURL(/main\/mindex\.html/);
     const back = { opassword: 'demo5678', password: 'demo1234', repassword: 'demo1234', id: '2' };
     expect(await post(phone, '/muserpwd/password', { ...back, csrf_token: 'x' })).toMatchObject({ status: 0, info: '页面已过期，请刷新后重试' });
-    const token = (await page.locator('input[name="csrf_token"]').getAttribute('value'))!;
     expect(await post(phone, '/muserpwd/password', { ...back, csrf_token: token })).toMatchObject({ status: 1 });
     await phone.context.close();
   });

@@ -3,7 +3,7 @@ import { build, type Plugin } from 'esbuild';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PATH_MODULES, REGISTRY, SHARED_STATELESS, UNREGISTERED_IDS, type RegistryEntry } from '../src/platform/registry';
+import { DEVELOPMENT_ONLY, PATH_MODULES, REGISTRY, SHARED_STATELESS, UNREGISTERED_IDS, type RegistryEntry } from '../src/platform/registry';
 import { renderShell } from '../src/screens/render';
 import { START_ALIASES } from '../src/screens/scripts';
 import { SCREENS, shellNames } from '../src/screens/table';
@@ -11,19 +11,17 @@ import { referencePages } from '../src/screens/reference';
 import type { RenderContext } from '../src/screens/context';
 import { MANIFEST } from './manifest';
 import { appIcon, pngIcon } from './png';
-import { loadSettings, type Settings } from './settings';
+import { isDevelopmentPortal, loadSettings, releaseProblem, type Settings } from './settings';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const srcDir = join(root, 'src');
 const VERSION = '8.2.0.2';
 
 const ALL_IDS = [...REGISTRY, ...PATH_MODULES].map((e) => e.alias).concat(UNREGISTERED_IDS);
-const moduleEntries = [...REGISTRY, ...PATH_MODULES].filter((e): e is RegistryEntry & { src: string; file: string } => !!e.src && !!e.file);
+type BuiltEntry = RegistryEntry & { src: string; file: string };
 
-function aliasPlugin(self: string): Plugin {
-  // A source built under two names (the kit and its second build `ssm`) is imported under its first, registered one.
-  const bySource = new Map<string, string>();
-  for (const e of moduleEntries) if (!bySource.has(resolve(srcDir, e.src))) bySource.set(resolve(srcDir, e.src), e.alias);
+function aliasPlugin(self: string, moduleEntries: readonly BuiltEntry[]): Plugin {
+  const bySource = new Map(moduleEntries.map((e) => [resolve(srcDir, e.src), e.alias]));
   return {
     name: 'alias-externals',
     setup(b) {
@@ -42,6 +40,13 @@ function aliasPlugin(self: string): Plugin {
 /** Builds the package; returns the output folder. */
 export async function buildPackage(overrides: Partial<Settings> = {}, outDir = process.env.LORVANE_OUT_DIR ?? join(root, 'www')): Promise<string> {
   const settings = loadSettings(overrides);
+  const problem = releaseProblem(settings);
+  if (problem) throw new Error(problem);
+  const development = isDevelopmentPortal(settings.BASE_URL);
+  const devBridge = development && settings.DEV_BRIDGE === '1';
+  // Development parts (the development bridge) exist only in development builds.
+  const shipped = [...REGISTRY, ...PATH_MODULES].filter((e) => development || !DEVELOPMENT_ONLY.includes(e.alias));
+  const moduleEntries = shipped.filter((e): e is BuiltEntry => !!e.src && !!e.file);
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const define = {
@@ -49,9 +54,9 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
       tileUrl: settings.TILE_URL,
       tileAttribution: settings.TILE_ATTRIBUTION,
       placeSearchUrl: settings.PLACE_SEARCH_URL,
-      devBridge: settings.DEV_BRIDGE === '1',
     }),
     __LORVANE_KEYS__: JSON.stringify({ bmap: settings.BMAP_AK, gmap: settings.GMAP_KEY }),
+    __LORVANE_DEV__: JSON.stringify(development),
     __LORVANE_REMOTES__: JSON.stringify(REGISTRY.flatMap((e) => (e.remote ? [[e.alias, e.remote]] : []))),
   };
 
@@ -72,7 +77,7 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
         metafile: true,
         define,
         external: ALL_IDS,
-        plugins: [aliasPlugin(entry.alias)],
+        plugins: [aliasPlugin(entry.alias, moduleEntries)],
         logLevel: 'error',
       });
       for (const output of Object.values(result.metafile.outputs)) {
@@ -85,7 +90,7 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
       }
     }),
   );
-  const twice = [...owners].filter(([file, aliases]) => aliases.length > 1 && !SHARED_STATELESS.includes(file) && !aliases.includes('ssm'));
+  const twice = [...owners].filter(([file, aliases]) => aliases.length > 1 && !SHARED_STATELESS.includes(file));
   if (twice.length) {
     throw new Error(`files bundled into several modules (import them through their alias entry):\n${twice.map(([f, a]) => `  ${f}: ${a.join(', ')}`).join('\n')}`);
   }
@@ -125,7 +130,7 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
   }
 
   const importMap: Record<string, string> = {};
-  for (const e of [...REGISTRY, ...PATH_MODULES]) if (e.file) importMap[e.alias] = `../${e.file}.js?${settings.ASSET_STAMP}`;
+  for (const e of shipped) if (e.file) importMap[e.alias] = `../${e.file}.js?${settings.ASSET_STAMP}`;
   for (const id of UNREGISTERED_IDS) importMap[id] = `../${id}.js?${settings.ASSET_STAMP}`;
 
   // The start sequence's modules and everything they import, fetched in parallel from the head.
@@ -145,7 +150,7 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
     STATS_ID: settings.STATS_ID,
     HOST_NAME: settings.HOST_NAME,
     MEMBER_ID: settings.MEMBER_ID,
-    DEV_BRIDGE: settings.DEV_BRIDGE === '1',
+    DEV_BRIDGE: devBridge,
     importMap,
     preload: [...preload].map((alias) => importMap[alias]!),
     headStart: head.outputFiles[0]!.text.trim(),

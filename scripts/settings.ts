@@ -25,7 +25,7 @@ export interface Settings {
   TILE_ATTRIBUTION: string;
   /** Nearby-place search address (keyword, point and radius as query). */
   PLACE_SEARCH_URL: string;
-  /** "1" switches the development bridge on in every shell. */
+  /** "1" switches the development bridge on in every shell of a development build. */
   DEV_BRIDGE: string;
   APP_PORT: number;
   PORTAL_PORT: number;
@@ -34,6 +34,33 @@ export interface Settings {
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** The development stand-ins of the secrets; a release build must be given its own. */
+const DEV_SECRETS = {
+  CSRF_TOKEN: 'dev-Lorvane-anti-forgery-token-0123456789_A',
+  BMAP_AK: 'DevLorvaneMapKey0123456789abcdef',
+  GMAP_KEY: 'DevLorvaneGoogleMapsKey-0123456789abcde',
+} as const;
+type Secret = keyof typeof DEV_SECRETS;
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Whether `BASE_URL` is a development portal on this machine (a development build); else the build is a release. */
+export function isDevelopmentPortal(baseUrl: string): boolean {
+  try {
+    return LOOPBACK.has(new URL(baseUrl).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** Why a release build of these settings cannot run (naming the missing settings, never their values), or null. */
+export function releaseProblem(settings: Settings): string | null {
+  if (isDevelopmentPortal(settings.BASE_URL)) return null;
+  const missing = (Object.keys(DEV_SECRETS) as Secret[]).filter((key) => !settings[key] || settings[key] === DEV_SECRETS[key]);
+  if (!missing.length) return null;
+  return `A release build for ${settings.BASE_URL} needs its own ${missing.join(', ')}: set ${missing.length > 1 ? 'them' : 'it'} in the environment or in lorvane.settings.json.`;
+}
 
 export function loadSettings(overrides: Partial<Settings> = {}): Settings {
   const file = `${root}lorvane.settings.json`;
@@ -46,9 +73,9 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
   const base = pick('BASE_URL', `${http2 === '1' ? 'https' : 'http'}://localhost:${portalPort}`).replace(/\/+$/, '');
   return {
     BASE_URL: base,
-    CSRF_TOKEN: pick('CSRF_TOKEN', 'dev-Lorvane-anti-forgery-token-0123456789_A'),
-    BMAP_AK: pick('BMAP_AK', 'DevLorvaneMapKey0123456789abcdef'),
-    GMAP_KEY: pick('GMAP_KEY', 'DevLorvaneGoogleMapsKey-0123456789abcde'),
+    CSRF_TOKEN: pick('CSRF_TOKEN', DEV_SECRETS.CSRF_TOKEN),
+    BMAP_AK: pick('BMAP_AK', DEV_SECRETS.BMAP_AK),
+    GMAP_KEY: pick('GMAP_KEY', DEV_SECRETS.GMAP_KEY),
     STATS_ID: pick('STATS_ID', ''),
     HOST_NAME: pick('HOST_NAME', 'lorvane.localhost'),
     ASSET_STAMP: pick('ASSET_STAMP', '2017-06-21'),

@@ -5,6 +5,8 @@ import type { Answer, Area, Handler, Member, PortalContext, Route } from '../lib
 import { envelope, loginDemand, paging } from '../lib/context';
 import { LIST_FIELDS, type Fields } from '../lib/fields';
 import { html, raw, type Raw } from '../lib/html';
+import { refuseToken } from '../lib/guard';
+import { LoginThrottle } from '../lib/login-throttle';
 import { hashPassword, verifyPassword } from '../lib/password';
 import { rng } from '../lib/random';
 import { CAPTCHA_SCHEMA, checkCaptcha, issueCaptcha } from '../lib/captcha';
@@ -64,7 +66,7 @@ const signedIn = (handler: (ctx: PortalContext, member: Member) => Answer): Hand
   ctx.member ? handler(ctx, ctx.member) : loginDemand();
 
 /** An action for the signed-in member only. */
-const memberAction = (handler: (ctx: PortalContext, member: Member) => Answer): Handler => (ctx) =>
+const memberAction = (handler: (ctx: PortalContext, member: Member) => Answer | Promise<Answer>): Handler => (ctx) =>
   ctx.member ? handler(ctx, ctx.member) : needLogin();
 
 const appPage = (ctx: PortalContext, screen: string): Answer => {
@@ -84,14 +86,34 @@ const count = (db: Database.Database, sql: string, ...args: unknown[]): number =
 
 // ---- Account actions ----
 
-const login: Handler = (ctx) => {
+const TOO_MANY_TRIES = '登录失败次数过多，请15分钟后再试';
+const throttles = new WeakMap<Database.Database, LoginThrottle>();
+
+/** The login throttle of the portal that owns the database. */
+function throttleOf(db: Database.Database): LoginThrottle {
+  let throttle = throttles.get(db);
+  if (!throttle) throttles.set(db, (throttle = new LoginThrottle()));
+  return throttle;
+}
+
+const clientAddress = (ctx: PortalContext): string => (ctx.req as { socket?: { remoteAddress?: string } }).socket?.remoteAddress ?? '';
+
+const login: Handler = async (ctx) => {
   const name = text(ctx, 'username');
   const given = ctx.params.password ?? '';
   if (!name || !given) return envelope(0, '用户名和密码不能为空');
+  const attempt = throttleOf(ctx.db).begin(name, clientAddress(ctx));
+  if (!attempt) return envelope(0, TOO_MANY_TRIES);
   const row = ctx.db.prepare('SELECT id, password_hash FROM members WHERE username = ? OR phone = ? ORDER BY id LIMIT 1').get(name, name) as
     | { id: number; password_hash: string }
     | undefined;
-  if (!row || !verifyPassword(given, row.password_hash)) return envelope(0, '用户名或密码错误');
+  let matches = false;
+  try {
+    matches = await verifyPassword(given, row?.password_hash);
+  } finally {
+    attempt.end(matches);
+  }
+  if (!row || !matches) return envelope(0, '用户名或密码错误');
   startSession(ctx, row.id);
   return envelope(1, '登录成功', { url: `${ctx.settings.baseUrl}/main` });
 };
@@ -108,7 +130,7 @@ function passwordProblem(password: string, repeat: string): string | null {
   return null;
 }
 
-const register: Handler = (ctx) => {
+const register: Handler = async (ctx) => {
   if (!checkCaptcha(ctx.db, ctx.voter, 'register', text(ctx, 'captcha'))) return envelope(0, '图片验证码错误或已过期');
   const username = text(ctx, 'username');
   const tel = text(ctx, 'tel');
@@ -118,12 +140,13 @@ const register: Handler = (ctx) => {
   const problem = passwordProblem(password, ctx.params.repassword ?? '');
   if (problem) return envelope(0, problem);
   if (ctx.params.agree !== '1') return envelope(0, '请阅读并同意用户协议');
+  // Hashed first: from here to the insert nothing waits, so a name, a phone or a code is taken once.
+  const hash = await hashPassword(password);
   if (count(ctx.db, 'SELECT COUNT(*) AS n FROM members WHERE username = ?', username)) return envelope(0, '该用户名已被注册');
   if (count(ctx.db, 'SELECT COUNT(*) AS n FROM members WHERE phone = ?', tel)) return envelope(0, '该手机号码已被注册');
   const codeId = findCode(ctx.db, 'tel', tel, 'register', text(ctx, 'code'));
   if (codeId === null) return envelope(0, '短信验证码错误或已过期');
   const parentId = /^\d+$/.test(ctx.params.parent ?? '') && count(ctx.db, 'SELECT COUNT(*) AS n FROM members WHERE id = ?', Number(ctx.params.parent)) ? Number(ctx.params.parent) : null;
-  const hash = hashPassword(password);
   const memberId = ctx.db.transaction(() => {
     spendCode(ctx.db, codeId);
     const result = ctx.db
@@ -150,7 +173,7 @@ const sendVerification: Handler = (ctx) => {
   return envelope(1, channel === 'tel' ? '验证码已发送到您的手机' : '验证码已发送到您的邮箱');
 };
 
-const resetPassword: Handler = (ctx) => {
+const resetPassword: Handler = async (ctx) => {
   const channel: CodeChannel = ctx.params.by === 'mail' ? 'mail' : 'tel';
   const flag = channel === 'tel' ? 'resetpwdtel' : 'resetpwdemail';
   if (!checkCaptcha(ctx.db, ctx.voter, flag, text(ctx, 'captcha'))) return envelope(0, '图片验证码错误或已过期');
@@ -158,11 +181,11 @@ const resetPassword: Handler = (ctx) => {
   const password = ctx.params.password ?? '';
   const problem = passwordProblem(password, ctx.params.repassword ?? '');
   if (problem) return envelope(0, problem);
+  const hash = await hashPassword(password);
   const column = channel === 'tel' ? 'phone' : 'email';
   const member = ctx.db.prepare(`SELECT id FROM members WHERE ${column} = ?`).get(address) as { id: number } | undefined;
   const codeId = member ? findCode(ctx.db, channel, address, 'resetpwd', text(ctx, 'code')) : null;
   if (!member || codeId === null) return envelope(0, channel === 'tel' ? '短信验证码错误或已过期' : '邮箱验证码错误或已过期');
-  const hash = hashPassword(password);
   ctx.db.transaction(() => {
     spendCode(ctx.db, codeId);
     ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id);
@@ -172,14 +195,16 @@ const resetPassword: Handler = (ctx) => {
 };
 
 // The member is the session's; the form's `id` field (the build's member id) decides nothing.
-const changePassword = memberAction((ctx, member) => {
-  if (!ctx.params.csrf_token) return envelope(0, '页面已过期，请刷新后重试');
+const changePassword = memberAction(async (ctx, member) => {
+  const forged = refuseToken(ctx);
+  if (forged) return forged;
   const row = ctx.db.prepare('SELECT password_hash FROM members WHERE id = ?').get(member.id) as { password_hash: string };
-  if (!verifyPassword(ctx.params.opassword ?? '', row.password_hash)) return envelope(0, '原密码错误');
+  if (!(await verifyPassword(ctx.params.opassword ?? '', row.password_hash))) return envelope(0, '原密码错误');
   const password = ctx.params.password ?? '';
   const problem = passwordProblem(password, ctx.params.repassword ?? '');
   if (problem) return envelope(0, problem);
-  ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(password), member.id);
+  const hash = await hashPassword(password);
+  ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id);
   return envelope(1, '密码修改成功', { url: MINDEX_SCREEN });
 });
 

@@ -87,3 +87,26 @@ describe('/attachment/upload', () => {
     expect(memberUploads(db, MEMBER.id, refs)).toEqual([mine2, mine]);
   });
 });
+
+describe('the search piece of page assembly', () => {
+  const action = (appaction: string | undefined): string => {
+    const route = uploadArea.routes!.find((r) => r.path === '/common/topsearch')!;
+    const ctx = { method: 'GET', path: '/common/topsearch', params: appaction === undefined ? {} : { appaction }, pairs: [], db, member: null, settings: { baseUrl: 'http://portal.test', appOrigin: 'http://app.test', uploadDir: dir } } as unknown as PortalContext;
+    return /<form[^>]* action="([^"]*)"/.exec(String(route.handler(ctx)))![1]!;
+  };
+
+  it.each([
+    [undefined, '../houses/list.html'],
+    ['', '../houses/list.html'],
+    ['../sale/list.html?x=1', '../sale/list.html?x=1'],
+    ['http://portal.test/map/sale', 'http://portal.test/map/sale'],
+    ['javascript:alert(1)', '../houses/list.html'],
+    ['java\tscript:alert(1)', '../houses/list.html'],
+    ['\u0001javascript:alert(1)', '../houses/list.html'],
+    ['http://evil.test/find', '../houses/list.html'],
+    ['//evil.test/find', '../houses/list.html'],
+    ['"><script>alert(1)</script>', '&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;'],
+  ])('appaction %j gives the form action %j', (given, expected) => {
+    expect(action(given)).toBe(expected);
+  });
+});

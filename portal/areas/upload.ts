@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { Area, FullAnswer, Member, PortalContext, Route } from '../lib/context';
+import { isAppAddress } from '../lib/addresses';
 import { html, type Raw } from '../lib/html';
 import { LIST_FIELDS, type Fields } from '../lib/fields';
 import { listsArea } from './lists';
@@ -139,15 +140,14 @@ function filterSearch(ctx: PortalContext): Raw {
 const listBlock = (): Raw =>
   html`<div id="ajaxlist" class="content infinite-scroll pull-to-refresh-content app-list" data-container="list"><div class="pull-to-refresh-layer" aria-hidden="true"><div class="preloader"></div></div><div class="list-block media-list"><ul class="list-container"></ul></div><div class="infinite-scroll-preloader"><div class="preloader" role="status" aria-label="加载中"></div></div></div>`;
 
-/** An address the search form may submit to: relative, or http(s); anything else falls back to the house list. */
-function searchAction(given: string | undefined): string {
-  const value = (given ?? '').trim();
-  if (!value) return '../houses/list.html';
-  return /^[a-z][a-z0-9+.-]*:/i.test(value) && !/^https?:/i.test(value) ? '../houses/list.html' : value;
+/** An address the search form may submit to: one the app's address rule lets through, else the house list. */
+function searchAction(ctx: PortalContext): string {
+  const value = (ctx.params.appaction ?? '').trim();
+  return value && isAppAddress(value, ctx.settings) ? value : '../houses/list.html';
 }
 
 const topSearch = (ctx: PortalContext): Raw =>
-  html`<div id="search" class="app-search"><form class="searchbar" action="${searchAction(ctx.params.appaction)}" method="get"><input type="search" name="name" placeholder="请输入楼盘名称" aria-label="关键词"><button type="submit" class="button" data-role="search">搜索</button></form></div>`;
+  html`<div id="search" class="app-search"><form class="searchbar" action="${searchAction(ctx)}" method="get"><input type="search" name="name" placeholder="请输入楼盘名称" aria-label="关键词"><button type="submit" class="button" data-role="search">搜索</button></form></div>`;
 
 const footer = (): Raw =>
   html`<nav id="footer" class="bar bar-tab app-footer">${FOOTER_LINKS.map(([href, text]) => html`<a class="tab-item" href="${href}"><span class="tab-label">${text}</span></a>`)}</nav>`;

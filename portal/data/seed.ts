@@ -1,6 +1,6 @@
 // Deterministic sample data: the same records on every first start.
 import type Database from 'better-sqlite3';
-import { hashPassword } from '../lib/password';
+import { hashPasswordAtStart } from '../lib/password';
 import { rng, type Rng } from '../lib/random';
 
 /** Seconds since the epoch that the sample data's dates count back from (2026-12-01 UTC). */
@@ -168,7 +168,7 @@ export function seed(db: Database.Database): void {
      VALUES (@id, @kind, @title, @region_id, @price, @area, @rooms, @category, @usertype, @member_id, @parent_id, @lng, @lat, @pic, @created, @extra)`,
   );
   const insertAd = db.prepare('INSERT INTO ads (id, tag, title, pic, href) VALUES (?, ?, ?, ?, ?)');
-  const hashes = SAMPLE_MEMBERS.map((m) => hashPassword(m.password, `seed-salt-${m.id}`));
+  const hashes = SAMPLE_MEMBERS.map((m) => hashPasswordAtStart(m.password, `seed-salt-${m.id}`));
   db.transaction(() => {
     for (const reg of REGIONS) insertRegion.run(reg.id, reg.name, reg.lng, reg.lat);
     SAMPLE_MEMBERS.forEach((m, i) => insertMember.run(m.id, m.username, hashes[i], m.phone, m.email, m.realname, m.usertype, SEED_TIME));

@@ -1,7 +1,7 @@
 // The account, user-centre and publishing forms of the template "Common:forms".
 import type Database from 'better-sqlite3';
 import type { Member, PortalContext } from './context';
-import { captcha, codeButton, fieldId, formFragment, type FieldSpec, type Item } from './form-markup';
+import { captcha, codeButton, fieldId, formAttributes, formFragment, type FieldSpec, type Item } from './form-markup';
 import { uploadField } from '../views/upload-field';
 import { html, raw, type Raw } from './html';
 
@@ -30,6 +30,7 @@ const password = (name: string, label: string, placeholder: string, autocomplete
   field({ name, label, type: 'password', placeholder, required: true, minlength: PASSWORD_MIN, autocomplete, toggle: true });
 
 const base = (ctx: PortalContext): string => ctx.settings.baseUrl;
+const placeholderAttributes = (ctx: PortalContext): Array<[string, string]> => formAttributes(ctx.params.formattr, ctx.settings);
 
 function captchaItem(ctx: PortalContext, flag: string): Item {
   return field({ name: 'captcha', label: '验证码', placeholder: '图片中的数字', required: true, pattern: '[0-9]{4}', maxlength: 4, autocomplete: 'off', after: captcha(`${base(ctx)}/captcha/${flag}`) });
@@ -54,7 +55,7 @@ function codeItems(ctx: PortalContext, flag: string, kind: 'tel' | 'mail', purpo
 /** "login": user name (or phone) and password. */
 export function loginForm(ctx: PortalContext): Raw {
   return formFragment({
-    flag: 'login', action: `${base(ctx)}/login`, attr: ctx.params.formattr, submit: '登 录', loading: '正在登录...',
+    flag: 'login', action: `${base(ctx)}/login`, attr: placeholderAttributes(ctx), submit: '登 录', loading: '正在登录...',
     items: [
       field({ name: 'username', label: '用户名', placeholder: '用户名/手机号码', required: true, autocomplete: 'username' }),
       password('password', '密码', '请输入密码', 'current-password'),
@@ -67,7 +68,7 @@ export function registerForm(ctx: PortalContext): Raw {
   const parent = /^\d+$/.test(ctx.params.parent ?? '') ? ctx.params.parent! : '';
   const agreeId = fieldId('register', 'agree');
   return formFragment({
-    flag: 'register', action: `${base(ctx)}/register/save`, attr: ctx.params.formattr, submit: '注 册', loading: '正在注册...',
+    flag: 'register', action: `${base(ctx)}/register/save`, attr: placeholderAttributes(ctx), submit: '注 册', loading: '正在注册...',
     hidden: parent ? { parent } : {},
     items: [
       field({ name: 'username', label: '用户名', placeholder: '3-20位字母、数字或下划线', required: true, pattern: USERNAME_PATTERN, maxlength: 20, autocomplete: 'username' }),
@@ -86,7 +87,7 @@ export function registerForm(ctx: PortalContext): Raw {
 export function resetForm(ctx: PortalContext, kind: 'tel' | 'mail'): Raw {
   const flag = kind === 'tel' ? 'resetpwdtel' : 'resetpwdemail';
   return formFragment({
-    flag, action: `${base(ctx)}/resetpwd`, attr: ctx.params.formattr, submit: '重置密码', loading: '正在提交...',
+    flag, action: `${base(ctx)}/resetpwd`, attr: placeholderAttributes(ctx), submit: '重置密码', loading: '正在提交...',
     hidden: { by: kind },
     items: [...codeItems(ctx, flag, kind, 'resetpwd'), password('password', '新密码', `至少${PASSWORD_MIN}位`), password('repassword', '确认密码', '请再次输入新密码'), captchaItem(ctx, flag)],
   });
@@ -95,7 +96,7 @@ export function resetForm(ctx: PortalContext, kind: 'tel' | 'mail'): Raw {
 /** The certification form of "/musercertmanage/show". */
 export function certForm(ctx: PortalContext, member: Member): Raw {
   return formFragment({
-    flag: 'usercert', action: `${base(ctx)}/musercertmanage/save`, attr: ctx.params.formattr, submit: '提交认证',
+    flag: 'usercert', action: `${base(ctx)}/musercertmanage/save`, attr: placeholderAttributes(ctx), submit: '提交认证',
     intro: member.certified ? html`<p class="form-note">您已通过认证，重新提交将更新认证资料。</p>` : undefined,
     items: [
       { select: { name: 'kind', label: '认证类型', options: CERT_KINDS, value: member.usertype, required: true } },
@@ -111,7 +112,7 @@ export function certForm(ctx: PortalContext, member: Member): Raw {
 export function certRemoveForm(ctx: PortalContext, cert: { realname: string; idcard: string; kind: number; pics: string[] }): Raw {
   const kind = CERT_KINDS.find((k) => k.value === cert.kind)?.text ?? '认证';
   return formFragment({
-    flag: 'usercertremove', action: `${base(ctx)}/musercertmanage/cancel`, attr: ctx.params.formattr, submit: '取消认证', loading: '正在提交...',
+    flag: 'usercertremove', action: `${base(ctx)}/musercertmanage/cancel`, attr: placeholderAttributes(ctx), submit: '取消认证', loading: '正在提交...',
     items: [
       { markup: html`<li><div class="item-content"><div class="item-inner"><span class="label">认证类型</span><span class="item-after">${kind}</span></div></div></li>` },
       { markup: html`<li><div class="item-content"><div class="item-inner"><span class="label">真实姓名</span><span class="item-after">${cert.realname}</span></div></div></li>` },
@@ -126,7 +127,7 @@ export function certRemoveForm(ctx: PortalContext, cert: { realname: string; idc
 /** "view_wages": a withdrawal of settled commission. */
 export function withdrawForm(ctx: PortalContext, member: Member, available: number): Raw {
   return formFragment({
-    flag: 'view_wages', action: `${base(ctx)}/muserbrokerage/extract`, attr: ctx.params.formattr, submit: '申请提取', loading: '正在提交...',
+    flag: 'view_wages', action: `${base(ctx)}/muserbrokerage/extract`, attr: placeholderAttributes(ctx), submit: '申请提取', loading: '正在提交...',
     intro: html`<p class="form-note">可提取佣金 <strong class="money">${available}</strong> 元</p>`,
     items: [
       field({ name: 'amount', label: '提取金额', type: 'number', placeholder: '元', required: true, min: 1, max: Math.max(1, available), step: '0.01' }),
@@ -140,7 +141,7 @@ export function withdrawForm(ctx: PortalContext, member: Member, available: numb
 export function recommendForm(ctx: PortalContext, projects: ReadonlyArray<{ id: number; title: string }>, chosen: number | null): Raw {
   const yongjin = /^\d+(\.\d+)?$/.test(ctx.params.yongjin ?? '') ? ctx.params.yongjin! : '0';
   return formFragment({
-    flag: 'view_recommend', action: `${base(ctx)}/fenxiao/recommend`, attr: ctx.params.formattr, submit: '提交推荐', loading: '正在提交...',
+    flag: 'view_recommend', action: `${base(ctx)}/fenxiao/recommend`, attr: placeholderAttributes(ctx), submit: '提交推荐', loading: '正在提交...',
     hidden: { yongjin, myself: ctx.params.myself === '1' ? '1' : '' },
     items: [
       { select: { name: 'aid', label: '推荐楼盘', options: projects.map((p) => ({ value: p.id, text: p.title })), value: chosen ?? '', required: true } },
@@ -179,7 +180,7 @@ export function publishForm(ctx: PortalContext, flag: PublishFlag, db: Database.
     { markup: uploadField(ctx, 'release') },
   ];
   return formFragment({
-    flag: `release-${flag}`, action: `${base(ctx)}/release/save`, attr: ctx.params.formattr, submit: '立即发布', loading: '正在发布...',
+    flag: `release-${flag}`, action: `${base(ctx)}/release/save`, attr: placeholderAttributes(ctx), submit: '立即发布', loading: '正在发布...',
     hidden: { formflag: flag }, items,
   });
 }

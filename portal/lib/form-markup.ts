@@ -1,4 +1,5 @@
 // Markup of the portal's forms as the client's form engine reads it.
+import { isAppAddress, type AddressOrigins } from './addresses';
 import { html, jsonAttr, raw, type Raw } from './html';
 
 /** One field of a form list. */
@@ -38,22 +39,19 @@ export type Item = { field: FieldSpec } | { select: SelectSpec } | { markup: Raw
 /** The id of a field inside the form of `flag` (several forms may share a screen). */
 export const fieldId = (flag: string, name: string): string => `${flag}-${name}`;
 
-/** Attributes of `formattr` that may reach a form: `data-…='…'` pairs only; an address must be http(s) or relative. */
-export function formAttributes(text: string | undefined): Array<[string, string]> {
+const ADDRESS_ATTRIBUTE = /(?:url|href|src|action)$/;
+
+/** Attributes of `formattr` that may reach a form: `data-…='…'` pairs only; an address must pass the app's address rule. */
+export function formAttributes(text: string | undefined, origins: AddressOrigins): Array<[string, string]> {
   const out: Array<[string, string]> = [];
   const pattern = /(data-[a-z][a-z0-9-]{0,40})\s*=\s*(?:'([^']*)'|"([^"]*)")/g;
   for (const m of (text ?? '').matchAll(pattern)) {
     const name = m[1]!;
     const value = m[2] ?? m[3] ?? '';
-    if (name === 'data-jumurl' && !isSafeAddress(value)) continue;
+    if (ADDRESS_ATTRIBUTE.test(name) && !isAppAddress(value, origins)) continue;
     out.push([name, value]);
   }
   return out;
-}
-
-function isSafeAddress(value: string): boolean {
-  const v = value.trim();
-  return /^https?:\/\//i.test(v) || !/^[a-z][a-z0-9+.-]*:/i.test(v);
 }
 
 function fieldMarkup(flag: string, f: FieldSpec): Raw {
@@ -104,8 +102,8 @@ export interface FormSpec {
   flag: string;
   action: string;
   method?: 'post' | 'get';
-  /** `formattr` of the placeholder. */
-  attr?: string;
+  /** The attributes of the placeholder's `formattr` (see `formAttributes`). */
+  attr?: Array<[string, string]>;
   items: Item[];
   hidden?: Record<string, string | number>;
   submit: string;
@@ -117,7 +115,7 @@ export interface FormSpec {
 
 /** A whole form fragment, with the script that starts the form engine. */
 export function formFragment(spec: FormSpec): Raw {
-  const attrs = formAttributes(spec.attr).map(([k, v]) => html` ${raw(k)}="${v}"`);
+  const attrs = (spec.attr ?? []).map(([k, v]) => html` ${raw(k)}="${v}"`);
   const hidden = Object.entries(spec.hidden ?? {}).map(([k, v]) => html`<input type="hidden" name="${k}" value="${v}">`);
   return html`<div class="view-form form-${spec.flag}" data-view-form>${spec.intro ?? ''}
 <form action="${spec.action}" method="${spec.method ?? 'post'}" novalidate${attrs}>

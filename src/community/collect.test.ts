@@ -5,8 +5,13 @@ const requests = vi.hoisted(() => [] as RequestOptions[]);
 vi.mock('../platform/http', () => ({ ajax: (o: RequestOptions) => (requests.push(o), { abort() {}, done: Promise.resolve() }) }));
 const kit = vi.hoisted(() => ({ alert: vi.fn(), toast: vi.fn() }));
 vi.mock('../platform/ui/bundle', () => kit);
+vi.mock('../runtime/navigate', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../runtime/navigate')>();
+  return { ...real, goTo: vi.fn(real.goTo) };
+});
 
 import { init } from './collect';
+import { goTo } from '../runtime/navigate';
 
 const click = (el: Element | null) => el!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
 const button = (held: string, jump = '') =>
@@ -76,6 +81,22 @@ describe('favourite buttons', () => {
     expect(text).toBe('请先登录');
     onOk?.();
     expect(location.hash).toBe(expected);
+  });
+
+  it.each([
+    ['a foreign answer url', { url: 'http://evil.test/' }, ''],
+    ['a script answer url over a good data-jumpurl', { url: 'java\tscript:location.hash="ran"' }, '#from-button'],
+    ['a script data-jumpurl', {}, '\u0001javascript:location.hash="ran"'],
+  ])('a refusal with %s keeps the screen', (_name, extra, jump) => {
+    location.hash = '';
+    document.body.innerHTML = button('0', jump);
+    init();
+    click(document.querySelector('.fav'));
+    requests[0]!.success!({ status: 0, info: '请先登录', ...extra });
+    const onOk = kit.alert.mock.calls[0]![2] as () => void;
+    onOk();
+    expect(vi.mocked(goTo)).toHaveLastReturnedWith(false);
+    expect(location.hash).toBe('');
   });
 
   it('a button arriving after init is not marked but its presses already save', () => {

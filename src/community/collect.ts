@@ -2,6 +2,7 @@
 import { $$, Bindings, delegate, getData, setData } from '../platform/dom';
 import { ajax, type ResultEnvelope } from '../platform/http';
 import { alert, toast } from '../platform/ui/bundle';
+import { goTo } from '../runtime/navigate';
 import { parseRecord } from '../runtime/utils';
 
 /** Options of `init`. */
@@ -29,10 +30,6 @@ function markCollected(btn: Element): void {
   for (const child of $$(AFTER, btn)) child.textContent = child.getAttribute('data-after') ?? '';
 }
 
-function go(address: string): void {
-  location.href = address;
-}
-
 function press(btn: Element): void {
   const record = parseRecord(btn.getAttribute('data-collect'));
   const address = btn.getAttribute('data-url') ?? '';
@@ -50,8 +47,8 @@ function press(btn: Element): void {
         markCollected(btn);
         return;
       }
-      const target = result.url || btn.getAttribute('data-jumpurl');
-      alert(String(result.info ?? ''), undefined, target ? () => go(target) : undefined);
+      const target = result.url ? String(result.url) : btn.getAttribute('data-jumpurl');
+      alert(String(result.info ?? ''), undefined, target ? () => goTo(target) : undefined);
     },
     error: () => alert('Ajax error!'),
     complete: () => btn.classList.remove(REQUESTING),

@@ -15,7 +15,14 @@ vi.mock('../platform/ui/bundle', () => ({
   toast: (text: string, ms?: number) => toasts.push([text, ms]),
 }));
 
+vi.mock('../runtime/navigate', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../runtime/navigate')>();
+  return { ...real, goTo: vi.fn(real.goTo) };
+});
+
+Object.assign(globalThis, { BASE_URL: 'http://portal.test' });
 const { countdown, failureTitle, formInit, validate } = await import('./form-engine');
+const { goTo } = await import('../runtime/navigate');
 
 const answer = (i: number, body: unknown): void => {
   sent[i]!.success?.(body);
@@ -130,6 +137,49 @@ describe('submission', () => {
     click('[data-role="submit"]');
     answer(0, { status: 1, info: 'ok', ...extra });
     expect(location.hash).toBe(hash || '#start');
+  });
+
+  it.each([
+    ['java\tscript:location.hash=\'ran\''],
+    ['\u0001javascript:location.hash=\'ran\''],
+    ['http://evil.test/#ran'],
+    ['//evil.test/#ran'],
+  ])('a refused jump %j keeps the screen, whatever the answer says', (jump) => {
+    history.replaceState(null, '', '#start');
+    const form = mount(FORM);
+    form.setAttribute('data-jumurl', jump);
+    formInit();
+    click('[data-role="submit"]');
+    answer(0, { status: 1, info: 'ok', url: '#answer' });
+    expect(vi.mocked(goTo)).toHaveBeenLastCalledWith(jump);
+    expect(vi.mocked(goTo)).toHaveLastReturnedWith(false);
+    expect(location.hash).toBe('#start');
+    expect(toasts).toEqual([['ok', 800]]);
+  });
+
+  it.each([
+    ['a foreign answer url', { url: 'http://evil.test/' }],
+    ['a script answer url', { url: 'javascript:location.hash="ran"' }],
+  ])('%s keeps the screen', (_name, extra) => {
+    history.replaceState(null, '', '#start');
+    mount(FORM);
+    formInit();
+    click('[data-role="submit"]');
+    answer(0, { status: 1, info: 'ok', ...extra });
+    expect(vi.mocked(goTo)).toHaveBeenLastCalledWith(extra.url);
+    expect(vi.mocked(goTo)).toHaveLastReturnedWith(false);
+    expect(location.hash).toBe('#start');
+  });
+
+  it.each([
+    ['a foreign form action', 'action="http://evil.test/steal"'],
+    ['a script form action', 'action="javascript:alert(1)"'],
+  ])('%s sends nothing', (_name, action) => {
+    mount(FORM.replace('action="http://portal.test/login"', action));
+    formInit();
+    click('[data-role="submit"]');
+    expect(sent).toHaveLength(0);
+    expect(document.querySelector('[data-role="submit"]')!.classList.contains('requesting')).toBe(false);
   });
 
   it('two quick taps send one request', () => {

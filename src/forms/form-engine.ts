@@ -2,6 +2,7 @@
 import { Bindings, delegate, fire } from '../platform/dom';
 import { ajax, type ResultEnvelope } from '../platform/http';
 import { alert, toast } from '../platform/ui/bundle';
+import { appAddress, goTo } from '../runtime/navigate';
 import { parseRecord } from '../runtime/utils';
 
 /** Options of `formInit`. */
@@ -116,10 +117,6 @@ export function failureTitle(responseText: string): string | undefined {
   return text || undefined;
 }
 
-function go(address: string): void {
-  location.href = address;
-}
-
 function submit(btn: HTMLElement, options: FormOptions): void {
   const form = btn.closest('form');
   const data = form ? formPairs(form) : [];
@@ -130,7 +127,9 @@ function submit(btn: HTMLElement, options: FormOptions): void {
       return;
     }
   }
-  if (btn.classList.contains(REQUESTING)) return;
+  const action = form?.getAttribute('action') ? form.action : '';
+  const url = appAddress(btn.getAttribute('data-url') || action);
+  if (url === null || btn.classList.contains(REQUESTING)) return;
   btn.classList.add(REQUESTING);
   const isInput = btn instanceof HTMLInputElement;
   const remembered = isInput ? btn.value : btn.innerHTML;
@@ -138,9 +137,8 @@ function submit(btn: HTMLElement, options: FormOptions): void {
   if (isInput) btn.value = busy;
   else btn.textContent = busy;
   for (const [name, value] of Object.entries(options.data)) data.push({ name, value: String(value ?? '').trim() });
-  const action = form?.getAttribute('action') ? form.action : '';
   ajax({
-    url: btn.getAttribute('data-url') || action,
+    url,
     type: btn.getAttribute('data-type') || options.type || form?.getAttribute('method') || undefined,
     data,
     dataType: options.datatype,
@@ -151,7 +149,7 @@ function submit(btn: HTMLElement, options: FormOptions): void {
       if (isSet(result.status)) {
         toast(info, SUCCESS_TOAST_MS);
         const target = form?.getAttribute('data-jumurl')?.trim() || (result.url ? String(result.url) : '');
-        if (target) go(target);
+        if (target) goTo(target);
         form?.reset();
         if (form) fire(form, 'done', result);
       } else {
@@ -197,10 +195,11 @@ function sendCode(btn: HTMLElement, options: FormOptions): void {
     alert(MSG.templateClosed);
     return;
   }
-  if (btn.classList.contains(DISABLED) || btn.classList.contains(REQUESTING)) return;
+  const url = appAddress(btn.getAttribute('data-src') ?? '');
+  if (url === null || btn.classList.contains(DISABLED) || btn.classList.contains(REQUESTING)) return;
   btn.classList.add(REQUESTING);
   ajax({
-    url: btn.getAttribute('data-src') ?? '',
+    url,
     type: 'POST',
     data: params,
     dataType: options.datatype,

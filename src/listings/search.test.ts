@@ -87,3 +87,21 @@ describe('search history', () => {
     expect(rows()).toEqual(['<img src=x onerror=alert(1)>']);
   });
 });
+
+describe('search targets', () => {
+  it.each([
+    ['the portal\'s map page', 'http://portal.test/map/sale', 1],
+    ['a foreign site', 'http://evil.test/find', 0],
+    ['a script with a tab in its scheme', 'java&#9;script:alert(1)', 0],
+    ['a script behind a control character', '&#1;javascript:alert(1)', 0],
+  ])('a form sending to %s submits %i time(s), from the button and from a history row', (_name, action, times) => {
+    Object.assign(globalThis, { BASE_URL: 'http://portal.test' });
+    searchFor('a');
+    document.querySelector('form')!.setAttribute('action', new DOMParser().parseFromString(`<p title="${action}">`, 'text/html').querySelector('p')!.title);
+    submitted.length = 0;
+    searchFor('b');
+    click(document.querySelector('.search-item')!);
+    expect(submitted).toHaveLength(2 * times);
+    expect(rows()).toEqual(times ? ['b', 'a'] : ['a']);
+  });
+});

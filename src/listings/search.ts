@@ -1,6 +1,7 @@
 // Alias `search`: the search popup's form, its local history of keywords and their submission.
 import { Bindings, delegate, ready } from '../platform/dom';
 import { renderById } from '../platform/template';
+import { appAddress } from '../runtime/navigate';
 import { parseRecord } from '../runtime/utils';
 
 /** The search button's configuration. */
@@ -64,6 +65,9 @@ export function keywords(): string[] {
   return known.slice(-(config?.size ?? 10)).reverse().map((e) => e.text);
 }
 
+// A target refused by the address rule (from a portal piece) submits nothing and records nothing.
+const mayLeaveFor = (form: HTMLFormElement): boolean => appAddress(form.action) !== null;
+
 function formOf(button: Element | null): HTMLFormElement | null {
   return button?.closest('form') ?? null;
 }
@@ -109,7 +113,7 @@ export function init(given: Partial<SearchConfig> = {}): void {
       event.preventDefault();
       const form = formOf(button);
       const keyword = field(form)?.value ?? '';
-      if (!form || keyword === '') return;
+      if (!form || keyword === '' || !mayLeaveFor(form)) return;
       record(keyword);
       history();
       form.submit();
@@ -164,7 +168,7 @@ export function hclicks(): void {
       event.preventDefault();
       const form = formOf(document.querySelector(BUTTON));
       const input = field(form);
-      if (!form || !input) return;
+      if (!form || !input || !mayLeaveFor(form)) return;
       input.value = (row.querySelector(c.text)?.textContent ?? '').trim();
       form.submit();
     },

@@ -62,6 +62,10 @@ describe('init', () => {
     [{ footerUrl: undefined }, []],
     [{ footerUrl: 'http://portal.test/other/footer' }, ['http://portal.test/other/footer']],
     [{ searchUrl: '../sale/list.html?x=1' }, ['http://portal.test/common/topsearch?appaction=..%2Fsale%2Flist.html%3Fx%3D1']],
+    [{ searchUrl: 'http://portal.test/map/sale' }, ['http://portal.test/common/topsearch?appaction=http%3A%2F%2Fportal.test%2Fmap%2Fsale']],
+    [{ searchUrl: 'java\tscript:alert(1)' }, ['http://portal.test/common/topsearch?appaction=..%2Fhouses%2Flist.html']],
+    [{ searchUrl: '\u0001javascript:alert(1)' }, ['http://portal.test/common/topsearch?appaction=..%2Fhouses%2Flist.html']],
+    [{ searchUrl: 'http://evil.test/find' }, ['http://portal.test/common/topsearch?appaction=..%2Fhouses%2Flist.html']],
     [{ listUrl: 'http://portal.test/sale/rows' }, ['http://portal.test/common/listblock']],
     [null, []],
     ['navUrl', []],
@@ -99,6 +103,55 @@ describe('init', () => {
     answer('/common/listblock', '<div id="ajaxlist" data-container="list"><ul class="list-container"></ul></div>');
     await settle();
     expect(mocks.loadmore.init.mock.calls[0]![0].ajaxOpt.url).toBe('http://portal.test/sale/rows');
+  });
+});
+
+describe('failures while starting a piece', () => {
+  const failures: unknown[] = [];
+  const onModuleError = (e: Event): void => void failures.push((e as CustomEvent<{ aliases: string[] }>).detail.aliases);
+  const rejections: unknown[] = [];
+  const onRejection = (reason: unknown): void => void rejections.push(reason);
+  beforeEach(() => {
+    failures.length = 0;
+    rejections.length = 0;
+    window.addEventListener('module-error', onModuleError);
+    process.on('unhandledRejection', onRejection);
+    return () => {
+      window.removeEventListener('module-error', onModuleError);
+      process.off('unhandledRejection', onRejection);
+    };
+  });
+
+  it.each([
+    ['listBack', () => appajax.listBack(), () => mocks.loadmore.init, ['loadmore']],
+    ['filterBack', async () => { await appajax.filterBack(); answer('/common/filtersearch', ''); }, () => mocks.filter.filterInit, ['appajax']],
+    ['commentBack', () => appajax.commentBack(), () => mocks.vote.init, ['comment', 'vote']],
+    ['collectBack', () => appajax.collectBack(), () => mocks.collect.init, ['collect']],
+  ])('%s resolves and reports a failing module as module-error', async (_name, run, failing, aliases) => {
+    failing().mockImplementationOnce(() => {
+      throw new Error('module broke');
+    });
+    await expect(Promise.resolve(run())).resolves.toBeUndefined();
+    await settle();
+    expect(rejections).toEqual([]);
+    expect(failures).toEqual([aliases]);
+  });
+
+  it('a piece whose start-up fails is reported, and the other pieces still start', async () => {
+    mocks.loadmore.init.mockImplementationOnce(() => {
+      throw new Error('module broke');
+    });
+    mocks.common.block.mockImplementationOnce(() => {
+      throw new Error('blocks broke');
+    });
+    appajax.init({ listUrl: '', headerUrl: '', footerUrl: 0 });
+    answer('/common/listblock', '<div id="ajaxlist"></div>');
+    expect(() => answer('/common/header', '<div id="header"></div>')).not.toThrow();
+    answer('/common/footer', '<nav id="footer">footer</nav>');
+    await settle();
+    expect(rejections).toEqual([]);
+    expect(failures).toEqual([['appajax'], ['loadmore']]);
+    expect(document.getElementById('footer')!.textContent).toBe('footer');
   });
 });
 

@@ -3,6 +3,7 @@ import { replaceWithFragment } from '../platform/dom';
 import { ajax as request, type RequestFailure } from '../platform/http';
 import { swiper } from '../platform/ui/bundle';
 import { block, getcounts as startCounters, toTop } from '../runtime/common';
+import { appAddress } from '../runtime/navigate';
 import { pageGlobals, portalUrl } from '../runtime/page-globals';
 import { SHELL_SUFFIX, urlTransform } from '../runtime/utils';
 
@@ -58,7 +59,7 @@ export const SLOTS: readonly Slot[] = [
   { key: 'listUrl', address: () => portalUrl('/common/listblock'), slot: 'ajaxlist', then: (v) => listBack(v || undefined) },
   {
     key: 'searchUrl',
-    address: (v) => `${portalUrl('/common/topsearch')}?appaction=${encodeURIComponent(v || HOUSE_LIST_SCREEN)}`,
+    address: (v) => `${portalUrl('/common/topsearch')}?appaction=${encodeURIComponent(v && appAddress(v) !== null ? v : HOUSE_LIST_SCREEN)}`,
     slot: 'search',
     then: () => searchBack(),
   },
@@ -100,7 +101,13 @@ export function ajax(address: string, success: (markup: string) => void, failure
     dataType: 'html',
     isSublimeLock: false,
     data: appParams(),
-    success: (answer) => success(typeof answer === 'string' ? answer : ''),
+    success: (answer) => {
+      try {
+        success(typeof answer === 'string' ? answer : '');
+      } catch (error) {
+        moduleError(['appajax'], error);
+      }
+    },
     error: (f) => (failure ? failure(f) : markFailure()),
   });
 }
@@ -114,8 +121,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const moduleError = (aliases: string[], error: unknown): void => {
+  window.dispatchEvent(new CustomEvent('module-error', { detail: { aliases, error } }));
+};
+
+/** Runs a start-up that loads modules; a failure becomes the page's `module-error` event, never a rejection. */
+function reported<A extends unknown[]>(aliases: string[], start: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+  return (...args) => start(...args).catch((error: unknown) => moduleError(aliases, error));
+}
+
 /** Starts the paged list on the rows' address with the app parameters, rewriting links after each page. */
-export async function listBack(rowsUrl?: string, extra?: unknown): Promise<void> {
+export const listBack = reported(['loadmore'], async (rowsUrl?: string, extra?: unknown): Promise<void> => {
   const loadmore = await import('../listings/loadmore');
   const data: Record<string, unknown> = { ...appParams(), ...(isRecord(extra) ? extra : {}) };
   const name = new URLSearchParams(location.search).get('name');
@@ -125,7 +141,7 @@ export async function listBack(rowsUrl?: string, extra?: unknown): Promise<void>
     callback: () => urlTransform(),
   });
   urlTransform();
-}
+});
 
 /** Starts the header piece: the scroll-to-top button and the fragment blocks inside it, then rewrites links. */
 export function headerBack(): void {
@@ -135,7 +151,7 @@ export function headerBack(): void {
 }
 
 /** Fills the filter panel with the portal's choices and starts the filter panel on them. */
-export async function filterBack(): Promise<void> {
+export const filterBack = reported(['filter'], async (): Promise<void> => {
   const filter = await import('../listings/filter');
   ajax(portalUrl('/common/filtersearch'), (markup) => {
     const target = document.querySelector(FILTER_BAR)?.getAttribute('data-target');
@@ -147,7 +163,7 @@ export async function filterBack(): Promise<void> {
     }
     filter.filterInit({ el: '.tab-link1' });
   });
-}
+});
 
 function safeQuery(selector: string): Element | null {
   try {
@@ -163,7 +179,7 @@ export function getcounts(): void {
 }
 
 /** Starts likes and the comment thread (after the named operation of `comment`, when given). */
-export async function commentBack(given: CommentBackOptions = {}): Promise<void> {
+export const commentBack = reported(['comment', 'vote'], async (given: CommentBackOptions = {}): Promise<void> => {
   const options: CommentBackOptions = isRecord(given) ? given : {};
   const [comment, vote] = await Promise.all([import('../community/comment'), import('../community/vote')]);
   if (options.callback && Object.prototype.hasOwnProperty.call(comment, options.callback)) {
@@ -178,13 +194,13 @@ export async function commentBack(given: CommentBackOptions = {}): Promise<void>
     removeItem: options.removeItem,
     data: { _isApp: 1 },
   });
-}
+});
 
 /** Starts the favourite buttons with the app parameter. */
-export async function collectBack(): Promise<void> {
+export const collectBack = reported(['collect'], async (): Promise<void> => {
   const collect = await import('../community/collect');
   collect.init({ type: 'GET', datatype: 'json', jsonpCallback: CALLBACK_NAME, data: { _isApp: 1 } });
-}
+});
 
 /** Asks for the portal's search module and rewrites the links of the search piece. */
 export function searchBack(): void {

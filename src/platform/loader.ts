@@ -5,6 +5,8 @@ import { remoteAddress, type RemoteKind } from './remote-address';
 declare const __LORVANE_KEYS__: { bmap: string; gmap: string };
 /** The registry's remote rows as [alias, kind], written in by the build. */
 declare const __LORVANE_REMOTES__: Array<[string, RemoteKind]>;
+/** True in development builds only; release builds drop the development bridge and its switch. */
+declare const __LORVANE_DEV__: boolean;
 
 type Callback = (...modules: unknown[]) => void;
 
@@ -48,7 +50,7 @@ function devBridgeWanted(): boolean {
     return flag === '1';
   }
 }
-if (devBridgeWanted()) void domReady.then(() => importAlias('devBridge'));
+if (__LORVANE_DEV__ && devBridgeWanted()) void domReady.then(() => importAlias('devBridge'));
 
 /** Loads the aliases (the DOM layer first) and calls back with their modules; a missing one never calls back. */
 function use(aliases: string | string[], callback?: Callback): void {

@@ -6,6 +6,7 @@ import { alert, closeModal, confirm } from '../platform/ui/modal';
 import { datetimePicker } from '../platform/ui/picker';
 import { toast } from '../platform/ui/toast';
 import { listenForKeys } from './hardware-keys';
+import { appAddress, goTo } from './navigate';
 import { pageGlobals, portalUrl } from './page-globals';
 import { closeSelectModal, confirmMultiple, confirmSingle, openSelectModal, optionTitle, showCheckedOptions } from './select-modal';
 
@@ -45,7 +46,8 @@ const isHidden = (el: HTMLElement): boolean => el.hidden || getComputedStyle(el)
 
 function submitOne(btn: HTMLElement): void {
   const form = btn.closest('form');
-  const url = btn.getAttribute('data-url') || (form?.getAttribute('action') ? form.action : '');
+  const given = btn.getAttribute('data-url') || (form?.getAttribute('action') ? form.action : '');
+  const url = given ? appAddress(given) : null;
   if (!url) return;
   const data = form
     ? Array.from(new FormData(form).entries()).map(([name, value]) => ({ name, value: typeof value === 'string' ? value : value.name }))
@@ -59,7 +61,7 @@ function submitOne(btn: HTMLElement): void {
       const result = (answer ?? {}) as { status?: unknown; info?: unknown; url?: unknown };
       if (result.info !== undefined) toast(String(result.info));
       if (!result.status) return;
-      if (result.url) location.href = String(result.url);
+      if (result.url) goTo(String(result.url));
       form?.reset();
     },
   });

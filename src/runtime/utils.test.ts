@@ -148,6 +148,26 @@ describe('urlTransform', () => {
     expect(href('d')).toBe('http://portal.test/houses/detail?id=3');
     expect(href('e')).toBe('../sale/list.html?usertype=11');
   });
+
+  it.each([
+    'javascript:open/window',
+    'javascript://x/alert(1)',
+    'java\tscript:a/b',
+    ' \u0001javascript:a/b',
+    'mailto:sales@lorvane.test/x',
+    'tel:0513/88886666',
+    'sms:10086/x',
+    'HTTPS://portal.test/houses/detail',
+    '//portal.test/houses/detail',
+    '\\\\portal.test/houses/detail',
+  ])('leaves the link %j alone', (address) => {
+    setAddress('/index/index.html');
+    document.body.innerHTML = '<a>x</a>';
+    const link = document.querySelector('a')!;
+    link.setAttribute('href', address);
+    urlTransform();
+    expect(link.getAttribute('href')).toBe(address);
+  });
 });
 
 describe('expiring storage', () => {

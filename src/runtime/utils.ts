@@ -207,12 +207,12 @@ export function urlTransform(prefix = '../'): void {
   for (const link of Array.from(document.body.querySelectorAll<HTMLAnchorElement>('a[href]'))) {
     const raw = link.getAttribute('href') ?? '';
     if (!raw) continue;
+    // Only links without a scheme or host of their own are the portal's paths; `javascript:`, `tel:`,
+    // absolute and host-relative links keep their address (read as the browser reads it).
+    const bare = raw.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
+    if (/^(?:[a-z][a-z0-9+.-]*:|[\\/]{2})/i.test(bare)) continue;
     const parsed = parseURL(raw);
     if (parsed.path.endsWith(SHELL_SUFFIX)) continue;
-    // A link without scheme stays on the package's own origin, even when that origin is served over http.
-    const written = /^[a-z][a-z0-9+.-]*:/i.test(raw) || raw.startsWith('//');
-    if (written && parsed.protocol.includes('http')) continue;
-    if (!written && parsed.protocol.includes('http') && parsed.host !== location.hostname) continue;
     const segments = parsed.segments.filter((s) => s !== '');
     if (segments.length < 2) continue;
     const [channel, action] = segments.slice(-2);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { remoteAddress } from '../platform/registry';
+import { remoteAddress } from '../platform/remote-address';
 import { devContext } from './context';
 import { renderShell } from './render';
 import { SCREENS, shellNames } from './table';

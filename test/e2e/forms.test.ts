@@ -138,6 +138,7 @@ describe('account actions', () => {
     const phone = await signedIn();
     const { page } = phone;
     await page.goto(stack.screen('muserpwd/muserpwdmanage'));
+    const token = (await page.locator('input[name="csrf_token"]').getAttribute('value'))!;
     await page.fill('#pwd-opassword', 'not-it');
     await page.fill('#pwd-password', 'demo5678');
     await page.fill('#pwd-repassword', 'demo5678');
@@ -147,7 +148,9 @@ describe('account actions', () => {
     await page.fill('#pwd-opassword', 'demo1234');
     await page.click('[data-role="submit"]');
     await page.waitForURL(/main\/mindex\.html/);
-    expect(await post(phone, '/muserpwd/password', { opassword: 'demo5678', password: 'demo1234', repassword: 'demo1234', csrf_token: 'x', id: '2' })).toMatchObject({ status: 1 });
+    const back = { opassword: 'demo5678', password: 'demo1234', repassword: 'demo1234', id: '2' };
+    expect(await post(phone, '/muserpwd/password', { ...back, csrf_token: 'x' })).toMatchObject({ status: 0, info: '页面已过期，请刷新后重试' });
+    expect(await post(phone, '/muserpwd/password', { ...back, csrf_token: token })).toMatchObject({ status: 1 });
     await phone.context.close();
   });
 

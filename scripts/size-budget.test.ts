@@ -9,7 +9,8 @@ import { startAliases, startScriptSize } from './start-script-size';
 
 let out: string;
 beforeAll(async () => {
-  out = await buildPackage({}, mkdtempSync(join(tmpdir(), 'lorvane-size-')));
+  // Vitest puts its own BASE_URL ("/") into the environment; the budgets are those of a development build.
+  out = await buildPackage({ BASE_URL: 'http://localhost:8081' }, mkdtempSync(join(tmpdir(), 'lorvane-size-')));
 }, 60_000);
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 

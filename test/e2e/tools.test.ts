@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './stack';
+import { tap } from './touch';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -71,6 +72,23 @@ describe('purchase tools screen', () => {
     await page.tap('.tools-tabs a[href="#tool-early"]');
     await page.tap('label:has(#tqhkfs1)');
     await expect.poll(() => page.locator('#clfs').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['公积金', { need: '50', mount10: '31' }, '#form4-btn', '#ze22', '公积金贷款年限不得超过30年，请重新输入！'],
+    ['购房能力', { rg02: '10000', rg03: '2000', rg06: '90', rg01: '3' }, '#form1-btn', '#rg07', '--您确定是3万元?--'],
+  ])('on %s, the tap that leaves a field with a warning computes at once and the warning follows', async (tab, values, button, output, warning) => {
+    const { page, errors } = await openTools();
+    await tap(page.locator('.tools-tabs a', { hasText: tab }));
+    // The last field filled keeps the focus until the finger taps the button.
+    for (const [name, value] of Object.entries(values)) await page.fill(`.tab.active [name="${name}"]`, value);
+    await tap(page.locator(button));
+    await page.locator('.modal-alert .modal-text', { hasText: warning }).waitFor();
+    expect(await page.locator(output).textContent()).not.toBe('--');
+    await tap(page.locator('.modal-alert .modal-button'));
+    await expect.poll(() => page.locator('.modal-alert').count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });

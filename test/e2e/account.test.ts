@@ -18,9 +18,9 @@ async function signIn(phone: Phone, username = 'demo', password = 'demo1234'): P
 }
 
 describe('account screens in the browser', () => {
-  it('opening the user centre without a session ends on the login screen', async () => {
+  it.each([['main/mindex'], ['muserpwd/muserpwdmanage'], ['museraccount/muserinfo']])('opening %s without a session ends on the login screen', async (screen) => {
     const phone = await stack.phone();
-    await phone.page.goto(stack.screen('main/mindex'));
+    await phone.page.goto(stack.screen(screen));
     await phone.page.waitForURL(/main\/login\.html/, { timeout: 10_000 });
     await phone.page.waitForSelector('#login-username');
     expect(phone.errors).toEqual([]);
@@ -77,7 +77,10 @@ describe('account screens in the browser', () => {
   it('the password form reports an empty old password and sends nothing', async () => {
     const phone = await stack.phone();
     const { page } = phone;
+    await signIn(phone);
+    await page.waitForURL(/main\/mindex\.html/);
     await page.goto(stack.screen('muserpwd/muserpwdmanage'));
+    await expect.poll(() => page.locator('.pwd-account').textContent()).toBe('账号：demo');
     await page.fill('#pwd-password', 'another1');
     await page.click('[data-role="submit"]');
     await expect.poll(() => page.locator('.modal-alert .modal-text').textContent()).toBe('原密码填写有误!');

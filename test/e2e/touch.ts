@@ -106,11 +106,13 @@ export async function swipe(target: Locator, dx: number, dy: number, options: St
   const box = await target.boundingBox();
   if (!box) throw new Error('the element to swipe is not on screen');
   const viewport = target.page().viewportSize() ?? { width: 375, height: 667 };
-  const clamp = (v: number, max: number): number => Math.min(Math.max(v, 4), max - 4);
-  const start = {
-    x: clamp(box.x + box.width / 2 - dx / 2, viewport.width),
-    y: clamp(box.y + Math.min(box.height, viewport.height - box.y) / 2 - dy / 2, viewport.height),
-  };
+  // The finger goes down on the visible part of the element itself, whatever the distance.
+  const within = (v: number, low: number, high: number): number => Math.min(Math.max(v, low + 4), high - 4);
+  const left = Math.max(box.x, 0);
+  const right = Math.min(box.x + box.width, viewport.width);
+  const top = Math.max(box.y, 0);
+  const bottom = Math.min(box.y + box.height, viewport.height);
+  const start = { x: within((left + right) / 2 - dx / 2, left, right), y: within((top + bottom) / 2 - dy / 2, top, bottom) };
   await stroke(target.page(), start, { x: start.x + dx, y: start.y + dy }, options);
 }
 

@@ -56,6 +56,7 @@ export async function tapAt(page: Page, at: Point): Promise<void> {
   await send(page, 'touchEnd');
 }
 
+// Waits for a painted frame, so a page whose clock is paused cannot be tapped through `tap`.
 const nextFrame = (page: Page): Promise<void> => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
 /** The element's box once it stands still: no transition moves it or a layer around it, and it kept its place for a frame. */

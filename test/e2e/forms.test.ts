@@ -128,7 +128,7 @@ describe('account actions', () => {
     const body = { username: 'demo', password: 'secret123', repassword: 'secret123', tel: '13911112222', code: '123456', agree: '1' };
     await captchaOf(phone, 'register', '.code-img');
     expect(await post(phone, '/register/save', { ...body, captcha: '0000' })).toMatchObject({ status: 0, info: '图片验证码错误或已过期' });
-    await phone.page.evaluate(() => document.querySelector<HTMLImageElement>('.code-img')!.click());
+    await tap(phone.page.locator('.code-img'));
     const code = await captchaOf(phone, 'register', '.code-img');
     expect(await post(phone, '/register/save', { ...body, captcha: code })).toMatchObject({ status: 0, info: '该用户名已被注册' });
     expect(members()).toBe(before);

@@ -161,6 +161,29 @@ describe('pickers', () => {
     await expect.poll(() => page.locator('.picker-modal').count()).toBe(0);
   });
 
+  it('the two-level data picker follows its first wheel and writes both levels, turned by finger', async () => {
+    const page = await open();
+    await insert(page, '<input id="district" placeholder="区域" data-first="d1" data-second="d2" data-show="dshow"><input type="hidden" id="d1"><input type="hidden" id="d2"><span id="dshow"></span>');
+    await page.evaluate(() =>
+      (window as any).kit.ajaxBind('#district', {}, [
+        { id: 1, name: '城东', sub: [{ id: 11, name: '东一' }, { id: 12, name: '东二' }] },
+        { id: 2, name: '城西', sub: [{ id: 21, name: '西一' }, { id: 22, name: '西二' }] },
+      ]),
+    );
+    await tap(page.locator('#district'));
+    const sheet = page.locator('.picker-modal.modal-in');
+    await sheet.waitFor();
+    const wheels = sheet.locator('.picker-items-col');
+    const step = await wheels.first().locator('.picker-item').first().evaluate((el) => el.getBoundingClientRect().height);
+    const fields = () => page.evaluate(() => ['d1', 'd2', 'dshow'].map((id) => { const el = document.getElementById(id)!; return el instanceof HTMLInputElement ? el.value : el.textContent; }));
+    await swipe(wheels.first(), 0, -step, { duration: 300, steps: 10, hold: 100 });
+    await expect.poll(() => wheels.nth(1).locator('.picker-item').allTextContents()).toEqual(['西一', '西二']);
+    await expect.poll(fields).toEqual(['2', '0', '城西,西一']);
+    await swipe(wheels.nth(1), 0, -step, { duration: 300, steps: 10, hold: 100 });
+    await expect.poll(fields).toEqual(['2', '22', '城西,西二']);
+    expect(await page.inputValue('#district')).toBe('2 22');
+  });
+
   it('the date-time picker keeps the day within the month', async () => {
     const page = await open();
     await insert(page, '<input id="when" value="2024-01-31 08:30">');

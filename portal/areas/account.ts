@@ -450,6 +450,9 @@ const brokerageNav = signedIn(() =>
 </nav>`,
 );
 
+/** The account whose password the password screen changes. */
+const passwordAccount = signedIn((_ctx, m) => html`<div class="content-block-title pwd-account">账号：${m.username}</div>`);
+
 const inviteLinks = signedIn((ctx, m) => {
   const link = `${ctx.settings.appOrigin}/register/index.html?parent=${m.id}`;
   const subordinates = count(ctx.db, 'SELECT COUNT(*) AS n FROM members WHERE parent_id = ?', m.id);
@@ -639,6 +642,7 @@ export const accountArea: Area = {
     'Muserbrokerage:topmenublock': brokerageMenu,
     'Muserbrokerage:navblock': brokerageNav,
     'Muserselllink:muserselllinklistblock': inviteLinks,
+    'Muserpwd:accountblock': passwordAccount,
     'Release:headerblock': releaseHeader,
     'Release:detailblock': releaseDetail,
   },

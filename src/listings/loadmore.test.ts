@@ -87,15 +87,42 @@ describe('requests', () => {
     expect(last().data).toMatchObject({ pageIndex: '5' });
   });
 
-  it('drops a request asked for while one is in flight', () => {
+  it('drops a scroll or tap request asked for while one is in flight', () => {
     loadmore.init({ ajaxOpt: { url: 'http://portal/esf' } });
     loadmore.loadMore();
-    loadmore.refresh();
+    loadmore.addItem();
     expect(sent).toHaveLength(1);
     answer(rows(10) + marker(1));
     loadmore.loadMore();
     expect(sent).toHaveLength(2);
     expect(last().data).toMatchObject({ pageIndex: 2 });
+  });
+
+  it.each([
+    ['a changed condition', () => history.replaceState(null, '', '/sale/list.html#region=2'), () => loadmore.refresh()],
+    ['a pull-to-refresh', () => undefined, () => document.querySelector('[data-container="list"]')!.dispatchEvent(new CustomEvent('refresh', { bubbles: true }))],
+  ])('%s while a page loads aborts that page and fills the list with page 1 of the new conditions', (_name, change, reload) => {
+    loadmore.init({ ajaxOpt: { url: 'http://portal/esf' } });
+    aborted.length = 0;
+    answer(rows(10) + marker(1));
+    loadmore.loadMore();
+    const stale = last();
+    change();
+    reload();
+    expect(aborted).toEqual([stale]);
+    expect(sent).toHaveLength(3);
+    expect(last().data).toMatchObject({ pageIndex: 1 });
+    expect(container().children).toHaveLength(0);
+    answer(`<li class="row">fresh</li>${marker(1, 10, 1)}`);
+    expect(container().querySelector('.row')!.textContent).toBe('fresh');
+    expect(loadmore.isLoading()).toBe(false);
+  });
+
+  it('a changed condition sends its hash with the page 1 that replaces a loading page', () => {
+    loadmore.init({ ajaxOpt: { url: 'http://portal/esf' } });
+    history.replaceState(null, '', '/sale/list.html#price=0-80');
+    loadmore.refresh();
+    expect(last().data).toMatchObject({ pageIndex: 1, price: '0-80' });
   });
 
   it('a second init aborts the request of the configuration it replaces', () => {
@@ -161,14 +188,51 @@ describe('answers', () => {
     expect(kit.detachInfiniteScroll).toHaveBeenCalled();
   });
 
-  it('alerts the numeric status on failure and asks for the following page next', () => {
+  it('alerts the numeric status on failure and asks the failed page again on the next scroll', () => {
     loadmore.init({ ajaxOpt: { url: 'http://portal/esf' } });
     answer(rows(10) + marker(1));
     loadmore.loadMore();
     last().error!({ status: 502, responseText: '' });
     expect(kit.alert).toHaveBeenCalledWith('502');
     loadmore.loadMore();
+    expect(last().data).toMatchObject({ pageIndex: 2 });
+    answer(rows(10) + marker(2));
+    expect(container().querySelectorAll('.row')).toHaveLength(20);
+    loadmore.loadMore();
     expect(last().data).toMatchObject({ pageIndex: 3 });
+  });
+
+  it('scrolls dropped while a page loads do not move the page asked again after its failure', () => {
+    loadmore.init({ ajaxOpt: { url: 'http://portal/esf' } });
+    answer(rows(10) + marker(1));
+    loadmore.loadMore();
+    loadmore.loadMore();
+    loadmore.loadMore();
+    last().error!({ status: 500, responseText: '' });
+    loadmore.loadMore();
+    expect(sent.map((r) => r.data)).toEqual([{ pageIndex: 1 }, { pageIndex: 2 }, { pageIndex: 2 }]);
+  });
+
+  it('a tap on the indicator left by a failure asks the failed page again; before a failure it asks nothing', () => {
+    loadmore.init({ ajaxOpt: { url: 'http://portal/esf' } });
+    const preloader = document.querySelector<HTMLElement>('.infinite-scroll-preloader')!;
+    answer(rows(10) + marker(1));
+    preloader.click();
+    expect(sent).toHaveLength(1);
+    loadmore.loadMore();
+    last().error!({ status: 0, responseText: '' });
+    preloader.click();
+    expect(sent).toHaveLength(3);
+    expect(last().data).toMatchObject({ pageIndex: 2 });
+    preloader.click();
+    expect(sent).toHaveLength(3);
+  });
+
+  it('a failed first page is asked again', () => {
+    loadmore.init({ ajaxOpt: { url: 'http://portal/esf' } });
+    last().error!({ status: 503, responseText: '' });
+    loadmore.loadMore();
+    expect(last().data).toMatchObject({ pageIndex: 1 });
   });
 
   it('stops for good once maxItems rows are loaded', () => {

@@ -55,6 +55,8 @@ let config: ListConfig = defaults();
 let loading = false;
 /** The request of the current configuration still in flight. */
 let inFlight: RequestHandle | null = null;
+/** Whether the last request failed: a tap on the indicator left shown asks its page again. */
+let failed = false;
 const bindings = new Bindings();
 
 /** The current configuration (read-only view for callers and tests). */
@@ -71,9 +73,9 @@ export function isLoading(): boolean {
 export function init(options: Partial<ListConfig> = {}): void {
   config = { ...defaults(), ...options };
   // A request of the replaced configuration must not fill the new list.
-  inFlight?.abort();
-  inFlight = null;
+  dropInFlight();
   loading = false;
+  failed = false;
   const signal = bindings.renew();
   delegate('infinite', '.infinite-scroll', () => loadMore(), { signal, capture: true });
   delegate(
@@ -82,6 +84,14 @@ export function init(options: Partial<ListConfig> = {}): void {
     (event) => {
       event.preventDefault();
       loadMore();
+    },
+    { signal },
+  );
+  delegate(
+    'click',
+    config.preloader,
+    () => {
+      if (failed) loadMore();
     },
     { signal },
   );
@@ -100,14 +110,24 @@ export function init(options: Partial<ListConfig> = {}): void {
 
 /** Asks for the next page. */
 export function loadMore(): void {
-  config.pageIndex = (Number(config.pageIndex) || 1) + 1;
+  const shown = Number(config.pageIndex);
+  config.pageIndex = (Number.isFinite(shown) ? shown : 1) + 1;
   addItem({ data: { pageIndex: config.pageIndex } });
 }
 
-/** Starts the list again and asks for page 1 (or the given request). */
+/** Starts the list again and asks for page 1 (or the given request); a page still loading gives way. */
 export function refresh(options?: ListRequest): void {
+  if (inFlight) {
+    dropInFlight();
+    loading = false;
+  }
   start();
   addItem(options);
+}
+
+function dropInFlight(): void {
+  inFlight?.abort();
+  inFlight = null;
 }
 
 /** Deep-merges further options into the configuration. */
@@ -222,6 +242,8 @@ export function addItem(options: ListRequest = {}): void {
     return;
   }
   if (String(merged.data.pageIndex) === '1' && container) container.replaceChildren();
+  const page = Number(merged.data.pageIndex);
+  failed = false;
   inFlight = ajax({
     ...merged,
     url: endpointAddress(address),
@@ -236,6 +258,9 @@ export function addItem(options: ListRequest = {}): void {
     error: (failure) => {
       inFlight = null;
       loading = false;
+      failed = true;
+      // The failed page is the next one asked for.
+      if (Number.isFinite(page)) config.pageIndex = page - 1;
       alert(String(failure.status));
     },
   });

@@ -24,7 +24,7 @@ describe('account rows', () => {
     ['register/index', '注册', [forms('register', { formattr: "data-jumurl='../main/mindex.html'" })]],
     ['register/resetpwd', '找回密码', [forms('resetpwdtel'), forms('resetpwdemail')]],
     ['main/mindex', undefined, [own('/mindex', { tpl: 'Main:mindexblock', id: '' })]],
-    ['muserpwd/muserpwdmanage', '修改密码', []],
+    ['muserpwd/muserpwdmanage', '修改密码', [own('/muserpwd/muserpwdmanage', { tpl: 'Muserpwd:accountblock' })]],
     ['museraccount/muserinfo', '会员信息', [own('/museraccount/muserinfo', { tpl: 'Museraccount:muserinfoblock', _id: '' })]],
     ['musercertmanage/show', '我要认证', [own('/musercertmanage/show', { tpl: 'Common:forms', userauth: '', formattr: `data-jumurl=' ${BASE}/main'` })]],
     ['musercertmanage/remove', '查看/取消认证', [own('/musercertmanage/remove', { tpl: 'Common:forms', _id: '' })]],

@@ -110,7 +110,8 @@ export const ACCOUNT_ROWS: ScreenRow[] = [
   {
     path: 'muserpwd/muserpwdmanage',
     header: standard('修改密码'),
-    content: [html(PASSWORD_FORM)],
+    // Its fragment leads a visitor without a session to the login screen.
+    content: [own('/muserpwd/muserpwdmanage', { tpl: 'Muserpwd:accountblock' }), html(PASSWORD_FORM)],
     scripts: [FORM_START],
   },
   {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { alerts, dismissAll, fill, form, leave, mountTools, shown } from './tools-fixture';
 
 let calc: typeof import('./calculator');
@@ -9,6 +9,7 @@ beforeAll(async () => {
 afterEach(() => dismissAll());
 
 const click = (selector: string) => document.querySelector<HTMLElement>(selector)!.click();
+const put = (selector: string, text: string) => (document.querySelector(selector)!.textContent = text);
 const visibleById = (id: string) => document.getElementById(id)!.style.display !== 'none';
 const taxIds = ['fkz3', 'yh', 'q', 'gzh', 'wt', 'fw'];
 
@@ -129,6 +130,38 @@ describe('bindings', () => {
     leave(input);
     expect(alerts()).toEqual(message ? [message] : []);
     expect(input.value).toBe(text);
+  });
+
+  it.each([
+    ['a years field over 30', 'gjjform', { mount10: '31', need: '50', select: 1 }, '[name="mount10"]', '#form4-btn', '#ze22', '公积金贷款年限不得超过30年，请重新输入！'],
+    ['the assessment funds', 'myform', { rg01: '3', rg02: '10000', rg03: '2000', rg04: 240, rg06: '90' }, '[name="rg01"]', '#form1-btn', '#rg07', '--您确定是3万元?--\n\n那么您目前尚不具备购房能力，\n\n建议积攒积蓄或能筹集更多的资金。'],
+  ])('the press that leaves %s still computes; its warning follows the press', (_name, name, values, fieldSelector, button, resultSelector, warning) => {
+    vi.useFakeTimers();
+    try {
+      fill(form(name), values);
+      const input = document.querySelector<HTMLInputElement>(fieldSelector)!;
+      const target = document.querySelector<HTMLElement>(button)!;
+      put(resultSelector, '--');
+      target.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+      input.dispatchEvent(new FocusEvent('blur'));
+      leave(input);
+      expect(alerts()).toEqual([]);
+      target.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+      target.click();
+      expect(shown(resultSelector)).not.toBe('--');
+      expect(alerts()).toEqual([]);
+      vi.runAllTimers();
+      expect(alerts()).toEqual([warning]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaving a field without a press warns at once', () => {
+    const input = document.querySelector<HTMLInputElement>('[name="mount10"]')!;
+    input.value = '31';
+    leave(input);
+    expect(alerts()).toEqual(['公积金贷款年限不得超过30年，请重新输入！']);
   });
 
   it('the loan button computes the loan form', () => {

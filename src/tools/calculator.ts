@@ -3,6 +3,7 @@ import { Bindings, delegate, show } from '../platform/dom';
 import { exc_js, ext_total, play, showR } from './jsq';
 import { gjjloan2 } from './gjj';
 import { field, leadingNumber, numText, put, readDecimal, roundCents, say, valueOf } from './rate';
+import { followPresses, warn } from './warning';
 
 /** Messages of the controller's tools and field warnings. */
 export const MESSAGES = {
@@ -129,8 +130,8 @@ export function chk01(): void {
   const form = assessmentForm();
   if (!form) return;
   const F = Number(valueOf(form, 'rg01'));
-  if (F < 4.7) say(`--您确定是${numText(F)}万元?--\n\n那么您目前尚不具备购房能力，\n\n建议积攒积蓄或能筹集更多的资金。`);
-  else if (F > 10000) say(MESSAGES.rich);
+  if (F < 4.7) warn(`--您确定是${numText(F)}万元?--\n\n那么您目前尚不具备购房能力，\n\n建议积攒积蓄或能筹集更多的资金。`);
+  else if (F > 10000) warn(MESSAGES.rich);
 }
 
 /** Warns when the monthly spending on the home exceeds 70 % of the income. */
@@ -139,7 +140,7 @@ export function chk02(): void {
   if (!form) return;
   const income = Number(valueOf(form, 'rg02'));
   if (Number(valueOf(form, 'rg03')) > income * 0.7) {
-    say(`您预计家庭每月可用于购房支出已超过家庭月收入的70%，\n\n是否确定不会影响您的正常生活消费？\n\n建议在40%（${numText(roundCents(income * 0.4))}元）左右`);
+    warn(`您预计家庭每月可用于购房支出已超过家庭月收入的70%，\n\n是否确定不会影响您的正常生活消费？\n\n建议在40%（${numText(roundCents(income * 0.4))}元）左右`);
   }
 }
 
@@ -203,6 +204,7 @@ function withForm(el: Element, fn: (form: HTMLFormElement) => void): void {
 /** Binds the six tools' controls of the document (again replacing the earlier bindings). */
 export function start(): void {
   const signal = bindings.renew();
+  followPresses(signal);
   taxOutputs = Object.fromEntries(['fkz3', 'yh', 'q', 'gzh', 'wt', 'fw'].map((id) => [id, document.getElementById(id)]));
   for (const [selector, handler] of CLICKS) {
     delegate('click', selector, (event, target) => {
@@ -215,7 +217,7 @@ export function start(): void {
       // Focus moving into a dialog (a message of the tools themselves) is not the user leaving the field.
       if (event.relatedTarget instanceof Element && event.relatedTarget.closest('.modal')) return;
       const message = warning((target as HTMLInputElement).value ?? '');
-      if (message) say(message);
+      if (message) warn(message);
     }, { signal });
   }
 }

@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from './stack';
+import { tap } from './touch';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -39,8 +40,8 @@ const settle = async (page: Page) => {
 describe('accessibility', () => {
   it.each([
     ['the home screen', 'index/index', async () => {}],
-    ['a list with its filter open', 'sale/list', async (page: Page) => page.locator('.tab-link1').first().click()],
-    ['a detail screen with a popup open', 'sale/detail?id=5', async (page: Page) => page.locator('.open-popup[data-popup=".popup-yy"]').first().click()],
+    ['a list with its filter open', 'sale/list', async (page: Page) => tap(page.locator('.tab-link1').first())],
+    ['a detail screen with a popup open', 'sale/detail?id=5', async (page: Page) => tap(page.locator('.open-popup[data-popup=".popup-yy"]').first())],
     ['a form', 'main/login', async () => {}],
   ])('%s reports no serious violation', async (_name, screen, then) => {
     const { page, context } = await stack.phone();

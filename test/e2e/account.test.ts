@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Phone, type Stack } from './stack';
+import { tap } from './touch';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -14,13 +15,13 @@ async function signIn(phone: Phone, username = 'demo', password = 'demo1234'): P
   await page.goto(stack.screen('main/login'));
   await page.fill('#login-username', username);
   await page.fill('#login-password', password);
-  await page.click('[data-role="submit"]');
+  await tap(page.locator('[data-role="submit"]'));
 }
 
 describe('account screens in the browser', () => {
-  it('opening the user centre without a session ends on the login screen', async () => {
+  it.each([['main/mindex'], ['muserpwd/muserpwdmanage'], ['museraccount/muserinfo']])('opening %s without a session ends on the login screen', async (screen) => {
     const phone = await stack.phone();
-    await phone.page.goto(stack.screen('main/mindex'));
+    await phone.page.goto(stack.screen(screen));
     await phone.page.waitForURL(/main\/login\.html/, { timeout: 10_000 });
     await phone.page.waitForSelector('#login-username');
     expect(phone.errors).toEqual([]);
@@ -54,7 +55,7 @@ describe('account screens in the browser', () => {
     await page.fill('#register-password', 'secret123');
     await page.fill('#register-repassword', 'secret123');
     await page.fill('#register-tel', '13900001111');
-    await page.click('.code-btn');
+    await tap(page.locator('.code-btn'));
     await expect.poll(() => page.locator('.code-btn-text').textContent()).toMatch(/^\(\d+\)秒后重新发送$/);
     const { code } = latest<{ code: string }>(`SELECT code FROM outbox WHERE address = ? ORDER BY id DESC`, '13900001111');
     await page.fill('#register-code', code);
@@ -67,7 +68,7 @@ describe('account screens in the browser', () => {
     const captcha = latest<{ code: string }>(`SELECT code FROM captchas WHERE voter = ? AND purpose = 'register'`, voter);
     await page.fill('#register-captcha', captcha.code);
     await page.check('#register-agree');
-    await page.click('[data-role="submit"]');
+    await tap(page.locator('[data-role="submit"]'));
     await page.waitForURL(/main\/mindex\.html/, { timeout: 10_000 });
     await expect.poll(() => page.locator('.member-name').textContent()).toBe('newcomer');
     expect(latest<{ used: number }>('SELECT used FROM outbox WHERE code = ?', code).used).toBe(1);
@@ -77,9 +78,12 @@ describe('account screens in the browser', () => {
   it('the password form reports an empty old password and sends nothing', async () => {
     const phone = await stack.phone();
     const { page } = phone;
+    await signIn(phone);
+    await page.waitForURL(/main\/mindex\.html/);
     await page.goto(stack.screen('muserpwd/muserpwdmanage'));
+    await expect.poll(() => page.locator('.pwd-account').textContent()).toBe('账号：demo');
     await page.fill('#pwd-password', 'another1');
-    await page.click('[data-role="submit"]');
+    await tap(page.locator('[data-role="submit"]'));
     await expect.poll(() => page.locator('.modal-alert .modal-text').textContent()).toBe('原密码填写有误!');
     expect(phone.requests.some((r) => r.includes('/muserpwd/password'))).toBe(false);
     expect(await page.locator('input[name="csrf_token"]').getAttribute('value')).toBeTruthy();
@@ -100,7 +104,7 @@ describe('account screens in the browser', () => {
     await page.fill('#release-sale-price', '156');
     await page.fill('#release-sale-contact', '演示会员');
     await page.fill('#release-sale-phone', '13800000001');
-    await page.click('[data-role="submit"]');
+    await tap(page.locator('[data-role="submit"]'));
     await page.waitForURL(/sale\/list\.html/, { timeout: 10_000 });
     await expect.poll(() => page.locator('.list-container .item-title').first().textContent()).toBe('测试小区 3室2厅 朝南');
     // The optional orientation and decoration were left unchosen, so none is stored.
@@ -117,12 +121,12 @@ describe('account screens in the browser', () => {
     await page.waitForSelector('.member-stat.open-popup');
     expect(phone.requests.some((r) => r.includes('Main%3Apay') || r.includes('Main:pay'))).toBe(false);
     for (let i = 0; i < 2; i++) {
-      await page.click('.member-stat.open-popup');
+      await tap(page.locator('.member-stat.open-popup'));
       await page.waitForSelector('.popup-pay .pay-block');
-      await page.click('.popup-pay .close-popup');
+      await tap(page.locator('.popup-pay .close-popup'));
     }
     expect(await page.locator('.popup-pay .title').textContent()).toBe('账户充值');
-    await page.click('.member-set');
+    await tap(page.locator('.member-set'));
     await page.waitForSelector('.popup-set .logout-btn');
     const asked = (tpl: string) => phone.requests.filter((r) => r.includes(`tpl=${encodeURIComponent(tpl)}`) || r.includes(`tpl=${tpl}`)).length;
     expect([asked('Main:pay'), asked('Main:set')]).toEqual([1, 1]);

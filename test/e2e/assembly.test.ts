@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from './stack';
+import { tap } from './touch';
 import { fixturePage } from './upload-fixtures';
 
 let stack: Stack;
@@ -37,9 +38,9 @@ describe('app page assembly', () => {
     expect(await phone.page.getAttribute('#detailNav .swiper-container', 'class')).toContain('swiper-initialized');
     expect(await phone.page.getAttribute('#ajaxlist .list-container > li a >> nth=0', 'href')).toMatch(/^\.\.\/houses\/detail\.html\?id=\d+$/);
 
-    await phone.page.click('#ajaxfilter .tab-link1[data-field="price"]');
+    await tap(phone.page.locator('#ajaxfilter .tab-link1[data-field="price"]'));
     await phone.page.waitForSelector('.modal-ex .tab.active [data-condition-item]');
-    await phone.page.click('.modal-ex .tab.active [data-condition-item]:has-text("8000元/㎡以下")');
+    await tap(phone.page.locator('.modal-ex .tab.active [data-condition-item]:has-text("8000元/㎡以下")'));
     await phone.page.waitForFunction(() => location.hash === '#price=0-8000');
     await expect.poll(() => phone.requests.some((u) => u.includes('/houses/list?') && u.includes('price=0-8000'))).toBe(true);
 

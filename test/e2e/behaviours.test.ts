@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Phone, type Stack } from './stack';
+import { tap, tapAt } from './touch';
 
 let stack: Stack;
 const phones: Phone[] = [];
@@ -41,18 +42,18 @@ describe('select modals', () => {
   it('confirms a multiple choice into the display field and a hidden field it creates', async () => {
     const { page, errors } = await open();
     await insert(page, SELECT_FORM);
-    await page.click('[data-select="room"]');
+    await tap(page.locator('[data-select="room"]'));
     const modal = page.locator('.select-modal.multiple.modal-in');
     await modal.waitFor();
     expect(await modal.getAttribute('role')).toBe('dialog');
     expect(await modal.locator('.select-modal-title').textContent()).toBe('请选择户型');
-    await modal.locator('.item-title', { hasText: '一室' }).click();
-    await modal.locator('.item-title', { hasText: '三室' }).click();
-    await modal.locator('.button-link', { hasText: '确定' }).click();
+    await tap(modal.locator('.item-title', { hasText: '一室' }));
+    await tap(modal.locator('.item-title', { hasText: '三室' }));
+    await tap(modal.locator('.button-link', { hasText: '确定' }));
     await modal.waitFor({ state: 'detached' });
     expect(await page.inputValue('[data-select="room"]')).toBe('一室,三室');
     expect(await page.locator('#f input[type="hidden"][name="room"]').inputValue()).toBe('1,3');
-    await page.click('[data-select="room"]');
+    await tap(page.locator('[data-select="room"]'));
     const checked = await page.locator('.select-modal.modal-in input:checked').evaluateAll((i) => i.map((x) => (x as HTMLInputElement).value));
     expect(checked).toEqual(['1', '3']);
     expect(await page.locator('#f input[type="hidden"][name="room"]').count()).toBe(1);
@@ -62,12 +63,12 @@ describe('select modals', () => {
   it('closes without a change when nothing is checked, and on a tap outside', async () => {
     const { page } = await open();
     await insert(page, SELECT_FORM);
-    await page.click('[data-select="room"]');
-    await page.locator('.select-modal.modal-in .button-link').click();
+    await tap(page.locator('[data-select="room"]'));
+    await tap(page.locator('.select-modal.modal-in .button-link'));
     expect(await page.locator('.select-modal').count()).toBe(0);
     expect(await page.inputValue('[data-select="room"]')).toBe('');
-    await page.click('[data-select="room"]');
-    await page.mouse.click(10, 620);
+    await tap(page.locator('[data-select="room"]'));
+    await tapAt(page, { x: 10, y: 620 });
     expect(await page.locator('.select-modal').count()).toBe(0);
   });
 
@@ -75,8 +76,8 @@ describe('select modals', () => {
     const { page } = await open();
     await insert(page, SELECT_FORM);
     await page.evaluate(() => document.addEventListener('selectModal', (e) => ((window as unknown as { picked: string }).picked = (e.target as Element).textContent ?? '')));
-    await page.click('[data-select="facing"]');
-    await page.locator('.select-modal.radio.modal-in .item-title', { hasText: '北' }).click();
+    await tap(page.locator('[data-select="facing"]'));
+    await tap(page.locator('.select-modal.radio.modal-in .item-title', { hasText: '北' }));
     expect(await page.locator('.select-modal').count()).toBe(0);
     expect(await page.inputValue('[data-select="facing"]')).toBe('北');
     expect(await page.locator('input[type="hidden"][name="facing"]').inputValue()).toBe('N');
@@ -106,15 +107,15 @@ describe('document-ready steps', () => {
     await expect.poll(() => p.requests.some((r) => new URL(r).pathname === '/getcounts.js')).toBe(true);
     expect(p.errors).toEqual([]);
     expect(await page.locator('[data-select="room"]').evaluate((i) => (i as HTMLInputElement).readOnly)).toBe(true);
-    await page.click('#when');
+    await tap(page.locator('#when'));
     await page.locator('.picker-modal.modal-in').waitFor();
     expect(await page.inputValue('#when')).toBe('2019-03-05 09:05');
-    await page.click('.close-picker');
-    await page.click('#more');
+    await tap(page.locator('.close-picker'));
+    await tap(page.locator('#more'));
     expect(await page.isVisible('#extra')).toBe(true);
     expect(await page.textContent('#more')).toBe('收起');
     expect(await page.getAttribute('#more', 'class')).toBe('more-attr-open');
-    await page.click('#more');
+    await tap(page.locator('#more'));
     expect(await page.isVisible('#extra')).toBe(false);
     expect(await page.textContent('#more')).toBe('展开');
   });
@@ -126,12 +127,12 @@ describe('taps', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.appUrl });
     await insert(page, '<p><span id="code">LV-2024-88</span><a href="#" id="copy" data-copy="code">复制</a></p><input id="field" value="keep">');
     await page.focus('#field');
-    await page.click('#copy');
+    await tap(page.locator('#copy'));
     await page.locator('.modal-alert', { hasText: '复制成功!' }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('LV-2024-88');
     expect(await page.locator('#_hiddenCopyText_').inputValue()).toBe('');
     expect(await page.evaluate(() => !!document.activeElement?.closest('.modal-alert'))).toBe(true);
-    await page.locator('.modal-alert .modal-button').click();
+    await tap(page.locator('.modal-alert .modal-button'));
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('copy');
   });
 
@@ -146,25 +147,25 @@ describe('taps', () => {
       page,
       `<ul id="items"><li id="one"><a href="../x.html" data-delete="${stack.portalUrl}/demo-delete/1">删</a></li><li id="two"><div class="row"><a href="#" data-delete="${stack.portalUrl}/demo-delete/fail" data-item=".row">删</a></div></li></ul>`,
     );
-    await page.click('#one a');
+    await tap(page.locator('#one a'));
     const confirm = page.locator('.modal-confirm');
     expect(await confirm.locator('.modal-text').textContent()).toBe('确定要删除吗？');
-    await confirm.locator('.modal-button', { hasText: '取消' }).click();
+    await tap(confirm.locator('.modal-button', { hasText: '取消' }));
     expect(await page.locator('#one').count()).toBe(1);
-    await page.click('#one a');
-    await page.locator('.modal-confirm .modal-button', { hasText: '确定' }).click();
+    await tap(page.locator('#one a'));
+    await tap(page.locator('.modal-confirm .modal-button', { hasText: '确定' }));
     await page.locator('.modal-alert', { hasText: '已删除' }).waitFor();
     expect(await page.locator('#one').count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/areachange/index.html');
-    await page.locator('.modal-alert .modal-button').click();
-    await page.click('#two a');
-    await page.locator('.modal-confirm .modal-button', { hasText: '确定' }).click();
+    await tap(page.locator('.modal-alert .modal-button'));
+    await tap(page.locator('#two a'));
+    await tap(page.locator('.modal-confirm .modal-button', { hasText: '确定' }));
     await page.locator('.modal-alert', { hasText: '删除失败！' }).waitFor();
     expect(await page.locator('#two .row').count()).toBe(1);
-    await page.locator('.modal-alert .modal-button').click();
+    await tap(page.locator('.modal-alert .modal-button'));
     await insert(page, `<ul><li id="three"><a href="#" data-delete="${stack.portalUrl}/demo-delete/3" data-item="li[">删</a></li></ul>`);
-    await page.click('#three a');
-    await page.locator('.modal-confirm .modal-button', { hasText: '确定' }).click();
+    await tap(page.locator('#three a'));
+    await tap(page.locator('.modal-confirm .modal-button', { hasText: '确定' }));
     await page.locator('.modal-alert', { hasText: '已删除' }).waitFor();
     expect(await page.locator('#three').count()).toBe(1);
     expect(errors).toEqual([]);
@@ -174,8 +175,8 @@ describe('taps', () => {
     const { page } = await open();
     stack.setFaults({ drop: ['/logout'] });
     await insert(page, '<a href="../main/mindex.html" id="out" data-logout="1">退出</a>');
-    await page.click('#out');
-    await page.locator('.modal-confirm', { hasText: '确定要退出?' }).locator('.modal-button', { hasText: '确定' }).click();
+    await tap(page.locator('#out'));
+    await tap(page.locator('.modal-confirm', { hasText: '确定要退出?' }).locator('.modal-button', { hasText: '确定' }));
     await page.waitForURL(/\/index\/index\.html$/);
   });
 
@@ -188,7 +189,7 @@ describe('taps', () => {
     });
     await insert(page, `<form action="${stack.portalUrl}/demo-submit"><input name="tel" value=""><input name="tag" value="a"><input name="tag" value="b"><a href="#" id="btn">提交</a></form>`);
     await page.fill('input[name="tel"]', '13800000000');
-    await page.click('#btn');
+    await tap(page.locator('#btn'));
     await page.locator('.toast', { hasText: '提交成功' }).waitFor();
     expect(posted).toBe('tel=13800000000&tag=a&tag=b');
     expect(await page.inputValue('input[name="tel"]')).toBe('');
@@ -203,33 +204,33 @@ describe('taps', () => {
 <a href="#sec" class="more-btn" data-class="open" data-down="收起" data-this-class="on"><b>展开</b></a><div id="sec"></div>
 <ul><li class="item-content"><input type="password" id="pw" class="input" value=""><label class="label-switch label-switch-password"><input type="checkbox"><div class="checkbox"></div></label><span class="clear-txt">×</span></li></ul>`,
     );
-    await page.click('a[href="#pb"]');
+    await tap(page.locator('a[href="#pb"]'));
     expect(await page.isVisible('#pb')).toBe(true);
     expect(await page.isVisible('#pa')).toBe(false);
     expect(await page.locator('li.act').textContent()).toBe('B');
-    await page.click('a[href="#pa"]');
+    await tap(page.locator('a[href="#pa"]'));
     expect(await page.getAttribute('.row', 'class')).toContain('row-all');
     expect(await page.isVisible('#pa')).toBe(false);
     expect(await page.isVisible('#pb')).toBe(false);
 
-    await page.click('.more-btn');
+    await tap(page.locator('.more-btn'));
     expect(await page.getAttribute('#sec', 'class')).toBe('open');
     expect(await page.innerHTML('.more-btn')).toBe('收起');
     expect(await page.getAttribute('.more-btn', 'class')).toContain('on');
-    await page.click('.more-btn');
+    await tap(page.locator('.more-btn'));
     expect(await page.innerHTML('.more-btn')).toBe('<b>展开</b>');
     expect(await page.getAttribute('#sec', 'class')).toBe('');
 
-    await page.click('.label-switch-password');
+    await tap(page.locator('.label-switch-password'));
     expect(await page.getAttribute('#pw', 'type')).toBe('text');
     expect(await page.isChecked('.label-switch-password input')).toBe(true);
-    await page.click('.label-switch-password');
+    await tap(page.locator('.label-switch-password'));
     expect(await page.getAttribute('#pw', 'type')).toBe('password');
 
     expect(await page.isVisible('.clear-txt')).toBe(false);
     await page.type('#pw', 'secret');
     expect(await page.isVisible('.clear-txt')).toBe(true);
-    await page.click('.clear-txt');
+    await tap(page.locator('.clear-txt'));
     expect(await page.inputValue('#pw')).toBe('');
     expect(await page.isVisible('.clear-txt')).toBe(false);
   });
@@ -237,11 +238,11 @@ describe('taps', () => {
   it('closes the open modal from .close-modal and unchecks siblings from .all', async () => {
     const { page } = await open();
     await page.evaluate(() => (window as any).use(['uikit'], (kit: any) => kit.openModal({ html: '<a href="../x.html" class="close-modal">关闭</a>' })));
-    await page.click('.modal .close-modal');
+    await tap(page.locator('.modal .close-modal'));
     expect(await page.locator('.modal').count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/areachange/index.html');
     await insert(page, `<div class="level level-2" style="display:block"><ul><li><a href="#" class="all">不限</a></li>${option('r', '1', '一', 'checkbox', true)}${option('r', '2', '二', 'checkbox', true)}</ul></div>`);
-    await page.click('.all');
+    await tap(page.locator('.all'));
     expect(await page.locator('.level-2 input:checked').count()).toBe(0);
   });
 });
@@ -254,12 +255,12 @@ describe('level panes', () => {
       `<div class="level level-1" id="l1" style="display:block"><a href="#l2" class="jump item-link" id="to2"><span class="item-title">区域</span><span class="item-after">不限</span></a><div data-same="1"><span class="item-after">城东</span></div></div>
 <div class="level level-2" id="l2" style="display:none"><ul>${option('a', '1', '城东')}${option('a', '2', '城西')}</ul><a href="#l1" class="jump yes remove" id="ok">确定</a></div>`,
     );
-    await page.click('#to2');
+    await tap(page.locator('#to2'));
     await expect.poll(() => page.isVisible('#l1')).toBe(false);
     expect(await page.isVisible('#l2')).toBe(true);
-    await page.locator('#l2 .item-title', { hasText: '城东' }).click();
-    await page.locator('#l2 .item-title', { hasText: '城西' }).click();
-    await page.click('#ok');
+    await tap(page.locator('#l2 .item-title', { hasText: '城东' }));
+    await tap(page.locator('#l2 .item-title', { hasText: '城西' }));
+    await tap(page.locator('#ok'));
     await expect.poll(() => page.isVisible('#l2')).toBe(false);
     expect(await page.isVisible('#l1')).toBe(true);
     expect(await page.textContent('[data-same] .item-after')).toBe('不限');
@@ -285,6 +286,7 @@ describe('hardware keys', () => {
     await page.keyboard.press('Backspace');
     await page.locator('.toast', { hasText: '再按一次退出应用' }).waitFor();
     await page.clock.runFor(999);
+    // The bridge panel's key plays the phone's hardware key, not a touch on the app.
     await page.click('#dev-bridge-panel .dev-key');
     await page.locator('.dev-bridge-quit', { hasText: '应用已退出' }).waitFor();
     expect(await page.evaluate(() => (window as any).__devBridge.quitted)).toBe(true);
@@ -322,9 +324,9 @@ describe('counters and ad clicks', () => {
     );
     await page.evaluate(() => (window as any).use(['common'], (c: any) => c.getcounts()));
     await page.waitForFunction(() => /^浏览 \d+ 次 \?$/.test(document.getElementById('views')!.textContent ?? ''));
-    await page.click('#ad');
+    await tap(page.locator('#ad'));
     await page.waitForFunction(() => localStorage.getItem('mobile-adcount-77') === '1');
-    await page.click('#ad');
+    await tap(page.locator('#ad'));
     expect(requests.filter((r) => r.includes('/viewinter/vote'))).toHaveLength(1);
   });
 });

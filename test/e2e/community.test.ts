@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Phone, type Stack } from './stack';
+import { tap } from './touch';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -37,7 +38,7 @@ describe('comments', () => {
     await open(phone, 'houses/dcomment?id=11');
     const text = '<b>好楼盘</b> & <img src=x onerror=alert(1)>';
     await page.fill('.comment-thread > .mobile-form textarea[name=content]', text);
-    await page.click('.comment-thread > .mobile-form [data-role=submit]');
+    await tap(page.locator('.comment-thread > .mobile-form [data-role=submit]'));
     await expect.poll(() => page.locator('.comment-item .comment-body').first().textContent()).toBe(text);
     expect(await page.locator('.comment-item .comment-body b, .comment-item img').count()).toBe(0);
     expect(phone.dialogs).toEqual([]);
@@ -51,18 +52,18 @@ describe('comments', () => {
     await open(phone, 'houses/dcomment?id=12');
     const entry = (cid: number) => page.locator(`.comment-item[data-cid="${cid}"]`);
     await entry(a).waitFor();
-    await entry(a).locator('.reply').click();
-    await entry(b).locator('.reply').click();
+    await tap(entry(a).locator('.reply'));
+    await tap(entry(b).locator('.reply'));
     expect(await page.locator('.form-clone').count()).toBe(1);
     expect(await entry(b).locator('.form-clone [name=toid]').inputValue()).toBe(String(b));
     expect(await page.locator('.form-clone .raty-rows').count()).toBe(0);
     await entry(b).locator('.form-clone textarea').fill('回复B');
-    await entry(b).locator('.form-clone [data-role=submit]').click();
+    await tap(entry(b).locator('.form-clone [data-role=submit]'));
     await expect.poll(() => stack.portal.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE parent_id = ?').get(b)).toEqual({ n: 1 });
     await expect.poll(() => entry(b).locator('.replys').textContent()).toBe('查看回复(1)');
-    await entry(b).locator('.replys').click();
+    await tap(entry(b).locator('.replys'));
     await expect.poll(() => entry(b).locator('.replyWrap .reply-body').textContent()).toBe('回复B');
-    await entry(a).locator('.replys').click();
+    await tap(entry(a).locator('.replys'));
     await expect.poll(() => entry(a).locator('.replyWrap .no-hf').textContent()).toBe('暂无回复');
     await phone.context.close();
   });
@@ -76,7 +77,7 @@ describe('comments', () => {
     const { page } = phone;
     await open(phone, 'houses/dcomment?id=3');
     const entry = page.locator(`.comment-item[data-cid="${withReply!.id}"]`);
-    await entry.locator('.replys').click();
+    await tap(entry.locator('.replys'));
     await expect.poll(() => entry.locator('.replyWrap .reply-body').first().textContent()).toBe(withReply!.content);
     expect(phone.errors).toEqual([]);
     await phone.context.close();
@@ -91,7 +92,7 @@ describe('comments', () => {
     const phone = await stack.phone();
     const { page } = phone;
     await open(phone, address);
-    await page.click(`.article-actions .open-popup[data-popup="${popup}"]`);
+    await tap(page.locator(`.article-actions .open-popup[data-popup="${popup}"]`));
     await expect.poll(() => page.locator(`${popup} .comment-item .comment-body`).allTextContents()).toEqual(texts);
     expect(phone.errors).toEqual([]);
     await phone.context.close();
@@ -102,7 +103,7 @@ describe('comments', () => {
     const { page } = phone;
     await open(phone, 'service/ask');
     await page.fill('[data-container="list"] .mobile-form textarea', '公积金怎么提取？');
-    await page.click('[data-container="list"] .mobile-form [data-role=submit]');
+    await tap(page.locator('[data-container="list"] .mobile-form [data-role=submit]'));
     await expect.poll(() => page.locator('.list-container .comment-body').first().textContent()).toBe('公积金怎么提取？');
     await phone.context.close();
   });
@@ -115,14 +116,14 @@ describe('likes', () => {
     await open(phone, 'news/detail?id=5');
     const count = page.locator('.like-btn [data-vote-num]');
     const before = Number(await count.textContent());
-    await page.click('.like-btn');
+    await tap(page.locator('.like-btn'));
     await expect.poll(() => count.textContent()).toBe(String(before + 1));
-    await page.click('.like-btn');
+    await tap(page.locator('.like-btn'));
     await expect.poll(() => page.locator('.toast').last().textContent()).toBe('亲，您已经点赞过了哦！');
     await open(phone, 'news/detail?id=5');
     expect(await count.textContent()).toBe(String(before + 1));
     const votes = phone.requests.filter((u) => u.includes('/viewinter/vote'));
-    await page.click('.like-btn');
+    await tap(page.locator('.like-btn'));
     await expect.poll(() => page.locator('.toast').last().textContent()).toBe('亲，您已经点赞过了哦！');
     expect(phone.requests.filter((u) => u.includes('/viewinter/vote'))).toEqual(votes);
     expect(stack.portal.db.prepare("SELECT COUNT(*) AS n FROM votes WHERE models = 'news' AND record_id = 5").get()).toEqual({ n: 1 });
@@ -133,7 +134,7 @@ describe('likes', () => {
     const phone = await stack.phone();
     await open(phone, 'photos/detail?id=6');
     const count = await phone.page.locator('.like-btn [data-vote-num]').textContent();
-    await phone.page.click('.like-btn');
+    await tap(phone.page.locator('.like-btn'));
     await expect.poll(() => phone.page.locator('.modal .modal-text').textContent()).toBe('请先登录');
     expect(await phone.page.locator('.like-btn [data-vote-num]').textContent()).toBe(count);
     await phone.context.close();
@@ -147,7 +148,7 @@ describe('favourites', () => {
     // sale 5 is among the sample member's favourites already; 6 is not.
     await open(phone, 'sale/detail?id=6');
     expect(await page.locator('.detail-collect.collected').count()).toBe(0);
-    await page.click('.detail-collect');
+    await tap(page.locator('.detail-collect'));
     await expect.poll(() => page.locator('.detail-collect').textContent()).toContain('已收藏');
     expect(stack.portal.db.prepare('SELECT models, record_id FROM favourites WHERE member_id = 1').all()).toContainEqual({ models: 'sale', record_id: 6 });
     await open(phone, 'sale/detail?id=6');
@@ -161,9 +162,9 @@ describe('favourites', () => {
     const phone = await stack.phone();
     const { page } = phone;
     await open(phone, 'houses/detail?id=3');
-    await page.click('.detail-collect');
+    await tap(page.locator('.detail-collect'));
     await expect.poll(() => page.locator('.modal .modal-text').textContent()).toBe('请先登录');
-    await page.click('.modal .modal-button');
+    await tap(page.locator('.modal .modal-button'));
     await page.waitForURL(/main\/login\.html/);
     await phone.context.close();
   });
@@ -176,9 +177,9 @@ describe('sharing', () => {
     await open(phone, 'houses/detail?id=3&devbridge=1');
     const entry = page.locator('header .share-actions');
     await expect.poll(() => entry.isVisible()).toBe(true);
-    await entry.click();
+    await tap(entry);
     expect(await page.locator('.actions-modal-button').allTextContents()).toEqual(['发送给微信好友', '分享到微信朋友圈', '分享到QQ', '分享到腾讯微博', '分享到新浪微博', '取消']);
-    await page.click('.actions-modal-button:text("分享到微信朋友圈")');
+    await tap(page.locator('.actions-modal-button:text("分享到微信朋友圈")'));
     await expect.poll(() => page.locator('.modal .modal-text').textContent()).toBe('分享成功!');
     const log = await page.evaluate(() => (window as unknown as { __devBridge: { shareLog: unknown[] } }).__devBridge.shareLog);
     const title = await entry.getAttribute('data-text');

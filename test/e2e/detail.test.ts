@@ -1,6 +1,7 @@
 // Detail screens: placeholders, fallback records, action popups and their forms.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Phone, type Stack } from './stack';
+import { tap } from './touch';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -22,13 +23,13 @@ describe('action popups', () => {
     const { page } = phone;
     await open(phone, 'sale/detail?id=5');
     const booking = page.locator('.detail-bar .open-popup[data-popup=".popup-yy"]');
-    await booking.click();
+    await tap(booking);
     await expect.poll(() => page.locator('.popup-yy .title').textContent()).toBe('预约看房');
     await page.waitForSelector('.popup-yy [data-view-form] form');
-    await page.click('.popup-yy .close-popup');
-    await page.click('.detail-shortcuts .open-popup[data-popup=".popup-jbao"]');
-    await page.click('.popup-jbao .close-popup');
-    await booking.click();
+    await tap(page.locator('.popup-yy .close-popup'));
+    await tap(page.locator('.detail-shortcuts .open-popup[data-popup=".popup-jbao"]'));
+    await tap(page.locator('.popup-jbao .close-popup'));
+    await tap(booking);
     await page.waitForLoadState('networkidle');
     expect(asked(phone, '/sale/detail', 'formflag=view_sale_intent')).toHaveLength(1);
     const request = new URL(asked(phone, '/sale/detail', 'formflag=view_sale_intent')[0]!);
@@ -41,10 +42,10 @@ describe('action popups', () => {
     const phone = await stack.phone();
     const { page } = phone;
     await open(phone, 'rent/detail?id=9');
-    await page.click('.detail-bar .open-popup[data-popup=".popup-yy"]');
+    await tap(page.locator('.detail-bar .open-popup[data-popup=".popup-yy"]'));
     await page.fill('.popup-yy [name=name]', '张三');
     await page.fill('.popup-yy [name=phone]', '13912345678');
-    await page.click('.popup-yy [data-role=submit]');
+    await tap(page.locator('.popup-yy [data-role=submit]'));
     await expect.poll(() => page.locator('.toast').first().textContent()).toBe('预约成功，我们会尽快与您联系');
     const row = stack.portal.db.prepare("SELECT kind, record_id, name, phone FROM submissions WHERE formflag = 'view_sale_intent'").get();
     expect(row).toEqual({ kind: 'rent', record_id: 9, name: '张三', phone: '13912345678' });

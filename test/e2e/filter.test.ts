@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from './stack';
+import { tap, tapAt } from './touch';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -14,11 +15,11 @@ describe('filter panel in the browser', () => {
     const { page, requests, errors } = await stack.phone();
     await page.goto(stack.screen('sale/list'));
     await page.locator('.list-container > li.list-row').first().waitFor();
-    await page.locator('.tab-link1[data-field="price"]').click();
+    await tap(page.locator('.tab-link1[data-field="price"]'));
     const panel = page.locator('.modal-ex.modal-in');
     await panel.waitFor();
     expect(await panel.evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBe(Math.round(667 * 0.8));
-    await panel.locator('.tab.active .item-title', { hasText: '80-120万' }).click();
+    await tap(panel.locator('.tab.active .item-title', { hasText: '80-120万' }));
     await page.waitForFunction(() => location.hash === '#price=80-120');
     await expect.poll(() => esf(requests).length).toBe(2);
     expect(esf(requests)[1]!.get('pageIndex')).toBe('1');
@@ -48,13 +49,13 @@ describe('filter panel in the browser', () => {
     const { page, requests } = await stack.phone();
     await page.goto(stack.screen('rent/list'));
     await page.locator('.list-container > li.list-row').first().waitFor();
-    await page.locator('.tab-link1[data-field="more"]').click();
+    await tap(page.locator('.tab-link1[data-field="more"]'));
     const more = page.locator('.modal-ex .tab.active');
-    await more.locator('.more-group').nth(0).locator('.item-title', { hasText: '60-90㎡' }).click();
-    await more.locator('.more-group').nth(1).locator('li:not(.default) .item-title').first().click();
+    await tap(more.locator('.more-group').nth(0).locator('.item-title', { hasText: '60-90㎡' }));
+    await tap(more.locator('.more-group').nth(1).locator('li:not(.default) .item-title').first());
     expect(await page.locator('.tab-link1[data-field="more"] .num').textContent()).toBe('(2)');
     expect(await page.evaluate(() => location.hash)).toBe('');
-    await more.locator('.filter-submit').click();
+    await tap(more.locator('.filter-submit'));
     await page.waitForFunction(() => location.hash.includes('area=60-90'));
     await expect.poll(() => requests.filter((r) => r.includes('/zu?') && r.includes('area=60-90')).length).toBe(1);
     await page.waitForFunction(() => document.querySelectorAll('.list-container .item-subtitle').length === 10);
@@ -68,14 +69,14 @@ describe('filter panel in the browser', () => {
     await page.goto(`${stack.screen('sale/list')}#price=80-120&area=60-90`);
     await page.locator('.list-container > li.list-row').first().waitFor();
     await expect.poll(() => page.locator('.tab-link1[data-field="more"] .num').textContent()).toBe('(1)');
-    await page.locator('.tab-link1[data-field="region"]').click();
+    await tap(page.locator('.tab-link1[data-field="region"]'));
     await page.locator('.modal-ex.modal-in').waitFor();
-    await page.locator('.modal-overlay').click({ position: { x: 187, y: 640 } });
+    await tapAt(page, { x: 187, y: 640 });
     await expect.poll(() => page.locator('.modal-ex.modal-in').count()).toBe(0);
     expect(await page.locator('.buttons-tab-ex').count()).toBe(0);
     expect(await page.locator('[data-container="list"] .buttons-tab .tab-link1.active').count()).toBe(0);
-    await page.locator('.tab-link1[data-field="more"]').click();
-    await page.locator('.modal-ex.modal-in .filter-reset').click();
+    await tap(page.locator('.tab-link1[data-field="more"]'));
+    await tap(page.locator('.modal-ex.modal-in .filter-reset'));
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
     await expect.poll(() => esf(requests).length).toBe(2);
     const reload = esf(requests)[1]!;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Phone, type Stack } from './stack';
+import { tap } from './touch';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -26,7 +27,7 @@ async function signedIn(): Promise<Phone> {
   await phone.page.goto(stack.screen('main/login'));
   await phone.page.fill('#login-username', 'demo');
   await phone.page.fill('#login-password', 'demo1234');
-  await phone.page.click('[data-role="submit"]');
+  await tap(phone.page.locator('[data-role="submit"]'));
   await phone.page.waitForURL(/main\/mindex\.html/);
   return phone;
 }
@@ -68,17 +69,17 @@ describe('user-centre fragments and lists', () => {
     const phone = await signedIn();
     const { page } = phone;
     await page.goto(stack.screen('muserbrokerage/muserextract'));
-    await page.click('.brokerage-nav .open-popup');
+    await tap(page.locator('.brokerage-nav .open-popup'));
     await page.waitForSelector('#view_wages-amount');
     expect(await page.locator('.popup-news .title').textContent()).toBe('申请提取佣金');
-    await page.click('.popup-news .close-popup');
-    await page.click('.brokerage-nav .open-popup');
+    await tap(page.locator('.popup-news .close-popup'));
+    await tap(page.locator('.brokerage-nav .open-popup'));
     expect(phone.requests.filter((r) => r.includes('formflag=view_wages'))).toHaveLength(1);
     const before = (db().prepare('SELECT COUNT(*) AS n FROM withdrawals').get() as { n: number }).n;
     await page.fill('#view_wages-amount', '999999');
     await page.fill('#view_wages-account', '6222020000009999');
     await page.evaluate(() => document.getElementById('view_wages-amount')!.removeAttribute('max'));
-    await page.click('.popup-news [data-role="submit"]');
+    await tap(page.locator('.popup-news [data-role="submit"]'));
     await expect.poll(() => alertText(phone)).toBe('可提取佣金不足');
     expect((db().prepare('SELECT COUNT(*) AS n FROM withdrawals').get() as { n: number }).n).toBe(before);
     await phone.context.close();
@@ -94,7 +95,7 @@ describe('account actions', () => {
     expect(await page.isVisible('#resetpwdtel-tel')).toBe(true);
     expect(await page.isVisible('#resetpwdemail-mail')).toBe(false);
     await page.fill('#resetpwdtel-tel', '13800000002');
-    await page.click('.form-resetpwdtel .code-btn');
+    await tap(page.locator('.form-resetpwdtel .code-btn'));
     await expect.poll(() => page.locator('.form-resetpwdtel .code-btn-text').textContent()).toMatch(/秒后重新发送/);
     const { code } = db().prepare('SELECT code FROM outbox WHERE address = ? ORDER BY id DESC').get('13800000002') as { code: string };
     expect(await (await fetch(`${stack.portalUrl}/dev/outbox`)).text()).toContain(`<code>${code}</code>`);
@@ -103,17 +104,17 @@ describe('account actions', () => {
     await page.fill('#resetpwdtel-repassword', 'agent5678');
     await page.fill('#resetpwdtel-code', code === '000000' ? '111111' : '000000');
     await page.fill('#resetpwdtel-captcha', await captcha());
-    await page.click('.form-resetpwdtel [data-role="submit"]');
+    await tap(page.locator('.form-resetpwdtel [data-role="submit"]'));
     await expect.poll(() => alertText(phone)).toBe('短信验证码错误或已过期');
-    await page.click('.modal-alert .modal-button');
+    await tap(page.locator('.modal-alert .modal-button'));
     // The refused answer reloaded the captcha; the spent one is gone.
     await page.fill('#resetpwdtel-code', code);
     await page.fill('#resetpwdtel-captcha', await captcha());
-    await page.click('.form-resetpwdtel [data-role="submit"]');
+    await tap(page.locator('.form-resetpwdtel [data-role="submit"]'));
     await page.waitForURL(/main\/login\.html/);
     await page.fill('#login-username', 'agent');
     await page.fill('#login-password', 'agent5678');
-    await page.click('[data-role="submit"]');
+    await tap(page.locator('[data-role="submit"]'));
     await page.waitForURL(/main\/mindex\.html/);
     await expect.poll(() => page.locator('.member-name').textContent()).toBe('王经纪');
     await phone.context.close();
@@ -127,7 +128,7 @@ describe('account actions', () => {
     const body = { username: 'demo', password: 'secret123', repassword: 'secret123', tel: '13911112222', code: '123456', agree: '1' };
     await captchaOf(phone, 'register', '.code-img');
     expect(await post(phone, '/register/save', { ...body, captcha: '0000' })).toMatchObject({ status: 0, info: '图片验证码错误或已过期' });
-    await phone.page.evaluate(() => document.querySelector<HTMLImageElement>('.code-img')!.click());
+    await tap(phone.page.locator('.code-img'));
     const code = await captchaOf(phone, 'register', '.code-img');
     expect(await post(phone, '/register/save', { ...body, captcha: code })).toMatchObject({ status: 0, info: '该用户名已被注册' });
     expect(members()).toBe(before);
@@ -142,11 +143,11 @@ describe('account actions', () => {
     await page.fill('#pwd-opassword', 'not-it');
     await page.fill('#pwd-password', 'demo5678');
     await page.fill('#pwd-repassword', 'demo5678');
-    await page.click('[data-role="submit"]');
+    await tap(page.locator('[data-role="submit"]'));
     await expect.poll(() => alertText(phone)).toBe('原密码错误');
-    await page.click('.modal-alert .modal-button');
+    await tap(page.locator('.modal-alert .modal-button'));
     await page.fill('#pwd-opassword', 'demo1234');
-    await page.click('[data-role="submit"]');
+    await tap(page.locator('[data-role="submit"]'));
     await page.waitForURL(/main\/mindex\.html/);
     const back = { opassword: 'demo5678', password: 'demo1234', repassword: 'demo1234', id: '2' };
     expect(await post(phone, '/muserpwd/password', { ...back, csrf_token: 'x' })).toMatchObject({ status: 0, info: '页面已过期，请刷新后重试' });

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Phone, type Stack } from './stack';
+import { pullDown, scrollByFinger, swipe, tap, tapAt } from './touch';
 
 let stack: Stack;
 const phones: Phone[] = [];
@@ -38,7 +39,7 @@ describe('dialogs', () => {
     expect(await page.locator('.modal').count()).toBe(0);
 
     await page.evaluate(() => (window as any).kit.confirm('确定?', () => ((window as any).answer = 'yes'), () => ((window as any).answer = 'no')));
-    await page.locator('.modal-confirm .modal-button', { hasText: '取消' }).click();
+    await tap(page.locator('.modal-confirm .modal-button', { hasText: '取消' }));
     expect(await page.evaluate(() => (window as any).answer)).toBe('no');
     expect(await page.locator('.modal-overlay-visible').count()).toBe(0);
   });
@@ -51,10 +52,10 @@ describe('dialogs', () => {
       node.textContent = '自定义';
       (window as any).kit.openModal({ title: '标题', content: node, closeByOverlay: true, buttons: [{ text: '留下', close: false, onClick: () => ((window as any).stayed = 1) }], onClose: () => ((window as any).modalClosed = 1) });
     });
-    await page.locator('.modal .modal-button').click();
+    await tap(page.locator('.modal .modal-button'));
     expect(await page.locator('.modal .custom').textContent()).toBe('自定义');
-    await page.mouse.click(10, 640);
-    expect(await page.locator('.modal').count()).toBe(0);
+    await tapAt(page, { x: 10, y: 640 });
+    await expect.poll(() => page.locator('.modal').count()).toBe(0);
     expect(await page.evaluate(() => [(window as any).stayed, (window as any).modalClosed])).toEqual([1, 1]);
   });
 
@@ -81,8 +82,8 @@ describe('dialogs', () => {
     expect(await sheet.locator('.actions-modal-group').count()).toBe(2);
     expect(await sheet.locator('.actions-modal-button-bold.color-danger').textContent()).toBe('分享到QQ空间');
     expect(await sheet.locator('.bg-danger').textContent()).toBe('取消');
-    await sheet.locator('text=分享到QQ空间').click();
-    expect(await page.evaluate(() => (window as any).chosen)).toBe('qzone');
+    await tap(sheet.locator('text=分享到QQ空间'));
+    await expect.poll(() => page.evaluate(() => (window as any).chosen)).toBe('qzone');
     expect(await page.locator('.actions-modal').count()).toBe(0);
   });
 
@@ -112,10 +113,10 @@ describe('popups', () => {
       popup.addEventListener('opened', () => ((window as any).seen = (window as any).kit.popupButton(popup)?.id));
       popup.addEventListener('closed', () => ((window as any).closedSeen = true));
     });
-    await page.click('#opener');
-    expect(await page.evaluate(() => (window as any).seen)).toBe('opener');
-    await page.click('.popup-nav .close-popup');
-    expect(await page.evaluate(() => (window as any).closedSeen)).toBe(true);
+    await tap(page.locator('#opener'));
+    await expect.poll(() => page.evaluate(() => (window as any).seen)).toBe('opener');
+    await tap(page.locator('.popup-nav .close-popup'));
+    await expect.poll(() => page.evaluate(() => (window as any).closedSeen)).toBe(true);
     expect(new URL(page.url()).hash).toBe('');
   });
 });
@@ -136,11 +137,14 @@ describe('pickers', () => {
         formatValue: (_p: unknown, _v: string[], d: string[]) => d.join(','),
       });
     });
-    await page.click('#area');
+    await tap(page.locator('#area'));
     const sheet = page.locator('.picker-modal.modal-in');
     await sheet.waitFor();
     expect(await page.inputValue('#area')).toBe('城东,东一');
-    await sheet.locator('.picker-items-col').nth(1).locator('.picker-item', { hasText: '东二' }).click();
+    // The finger turns the second wheel up by one item.
+    const wheel = sheet.locator('.picker-items-col').nth(1);
+    const step = await wheel.locator('.picker-item').first().evaluate((el) => el.getBoundingClientRect().height);
+    await swipe(wheel, 0, -step, { duration: 300, steps: 10, hold: 100 });
     await expect.poll(() => page.inputValue('#area')).toBe('城东,东二');
     await page.evaluate(() => {
       const p = (window as any).p;
@@ -153,15 +157,39 @@ describe('pickers', () => {
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => page.inputValue('#area')).toBe('城西,西一');
     expect(await page.evaluate(() => (window as any).changes)).toEqual(['1/11=城东/东一', '1/12=城东/东二', '1/21=城东/西一', '2/21=城西/西一']);
-    await page.click('.close-picker');
-    expect(await page.locator('.picker-modal').count()).toBe(0);
+    await tap(page.locator('.close-picker'));
+    await expect.poll(() => page.locator('.picker-modal').count()).toBe(0);
+  });
+
+  it('the two-level data picker follows its first wheel and writes both levels, turned by finger', async () => {
+    const page = await open();
+    await insert(page, '<input id="district" placeholder="区域" data-first="d1" data-second="d2" data-show="dshow"><input type="hidden" id="d1"><input type="hidden" id="d2"><span id="dshow"></span>');
+    await page.evaluate(() =>
+      (window as any).kit.ajaxBind('#district', {}, [
+        { id: 1, name: '城东', sub: [{ id: 11, name: '东一' }, { id: 12, name: '东二' }] },
+        { id: 2, name: '城西', sub: [{ id: 21, name: '西一' }, { id: 22, name: '西二' }] },
+      ]),
+    );
+    await tap(page.locator('#district'));
+    const sheet = page.locator('.picker-modal.modal-in');
+    await sheet.waitFor();
+    const wheels = sheet.locator('.picker-items-col');
+    const step = await wheels.first().locator('.picker-item').first().evaluate((el) => el.getBoundingClientRect().height);
+    const fields = () => page.evaluate(() => ['d1', 'd2', 'dshow'].map((id) => { const el = document.getElementById(id)!; return el instanceof HTMLInputElement ? el.value : el.textContent; }));
+    await swipe(wheels.first(), 0, -step, { duration: 300, steps: 10, hold: 100 });
+    await expect.poll(() => wheels.nth(1).locator('.picker-item').allTextContents()).toEqual(['西一', '西二']);
+    await expect.poll(fields).toEqual(['2', '0', '城西,西一']);
+    await swipe(wheels.nth(1), 0, -step, { duration: 300, steps: 10, hold: 100 });
+    await expect.poll(fields).toEqual(['2', '22', '城西,西二']);
+    expect(await page.inputValue('#district')).toBe('2 22');
   });
 
   it('the date-time picker keeps the day within the month', async () => {
     const page = await open();
     await insert(page, '<input id="when" value="2024-01-31 08:30">');
     await page.evaluate(() => (window as any).kit.datetimePicker('#when'));
-    await page.click('#when');
+    await tap(page.locator('#when'));
+    await page.locator('.picker-modal.modal-in').waitFor();
     expect(await page.inputValue('#when')).toBe('2024-01-31 08:30');
     await page.evaluate(() => (window as any).kit.pickerOf(document.getElementById('when')).cols[1].setValue('02'));
     expect(await page.inputValue('#when')).toBe('2024-02-29 08:30');
@@ -172,8 +200,8 @@ describe('tabs, infinite scroll, pull-to-refresh and the slider', () => {
   it('a tab link shows its tab and hides the sisters', async () => {
     const page = await open();
     await insert(page, '<div class="buttons-tab"><a href="#t1" class="tab-link active">一</a><a href="#t2" class="tab-link">二</a></div><div class="tabs"><div class="tab active" id="t1">一</div><div class="tab" id="t2">二</div></div>');
-    await page.click('a[href="#t2"]');
-    expect(await page.isVisible('#t2')).toBe(true);
+    await tap(page.locator('a[href="#t2"]'));
+    await expect.poll(() => page.isVisible('#t2')).toBe(true);
     expect(await page.isVisible('#t1')).toBe(false);
     expect(await page.getAttribute('a[href="#t2"]', 'class')).toContain('active');
     expect(new URL(page.url()).hash).toBe('');
@@ -191,19 +219,22 @@ describe('tabs, infinite scroll, pull-to-refresh and the slider', () => {
       area.addEventListener('infinite', () => (window as any).infinite++);
       (window as any).kit.attachInfiniteScroll(area);
       (window as any).kit.attachInfiniteScroll(area);
-      area.scrollTop = 600;
     });
-    await expect.poll(() => page.evaluate(() => (window as any).infinite)).toBe(0);
-    await page.evaluate(() => (document.querySelector('.infinite-scroll') as HTMLElement).scrollTop = 660);
-    await expect.poll(() => page.evaluate(() => (window as any).infinite)).toBe(1);
-    await page.evaluate(() => {
-      const area = document.querySelector('.infinite-scroll') as HTMLElement;
-      (window as any).kit.detachInfiniteScroll(area);
-      area.scrollTop = 0;
-      area.scrollTop = 700;
-    });
-    await page.waitForTimeout(100);
-    expect(await page.evaluate(() => (window as any).infinite)).toBe(1);
+    const area = page.locator('.infinite-scroll');
+    const scrolled = () => area.evaluate((el) => el.scrollTop);
+    // Resting fingers: the area moves only as far as the finger does.
+    const slow = { duration: 300, steps: 10, hold: 150 };
+    await swipe(area, 0, -200, slow);
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    expect(await scrolled()).toBeLessThan(650);
+    expect(await page.evaluate(() => (window as any).infinite)).toBe(0);
+    await scrollByFinger(area, async () => (await page.evaluate(() => (window as any).infinite)) > 0);
+    expect(await scrolled()).toBeGreaterThanOrEqual(650);
+    await page.evaluate(() => (window as any).kit.detachInfiniteScroll(document.querySelector('.infinite-scroll')));
+    const fired = await page.evaluate(() => (window as any).infinite);
+    await scrollByFinger(area, async () => (await scrolled()) === 0, 20, 360);
+    await scrollByFinger(area, async () => (await scrolled()) >= 690);
+    expect(await page.evaluate(() => (window as any).infinite)).toBe(fired);
   });
 
   it('pulling the content down fires refresh until done', async () => {
@@ -213,16 +244,9 @@ describe('tabs, infinite scroll, pull-to-refresh and the slider', () => {
       c.classList.add('pull-to-refresh-content');
       (window as any).refreshes = 0;
       c.addEventListener('refresh', () => (window as any).refreshes++);
-      const touch = (type: string, y: number) => {
-        const t = new Touch({ identifier: 1, target: c, clientX: 100, clientY: y });
-        c.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [t], changedTouches: [t] }));
-      };
-      touch('touchstart', 100);
-      touch('touchmove', 160);
-      touch('touchmove', 260);
-      touch('touchend', 260);
     });
-    expect(await page.evaluate(() => (window as any).refreshes)).toBe(1);
+    await pullDown(page.locator('.page > .content'));
+    await expect.poll(() => page.evaluate(() => (window as any).refreshes)).toBe(1);
     expect(await page.getAttribute('.page > .content', 'class')).toContain('refreshing');
     await page.evaluate(() => (window as any).kit.pullToRefreshDone());
     expect(await page.getAttribute('.page > .content', 'class')).not.toContain('refreshing');
@@ -240,11 +264,13 @@ describe('tabs, infinite scroll, pull-to-refresh and the slider', () => {
       return Array.from(document.querySelectorAll('#strip .swiper-slide')).map((s) => Math.round(s.getBoundingClientRect().width));
     });
     expect(new Set(widths).size).toBeGreaterThan(1);
-    const moved = await page.evaluate(() => {
-      const s = (window as any).kit.swiper('#slider', { pagination: '.swiper-pagination' });
-      s.slideNext();
-      return [s.activeIndex, document.querySelectorAll('#slider .swiper-pagination-bullet').length, document.querySelector('#slider .swiper-pagination-bullet-active') === document.querySelectorAll('#slider .swiper-pagination-bullet')[1]];
-    });
-    expect(moved).toEqual([1, 2, true]);
+    await page.evaluate(() => ((window as any).slider = (window as any).kit.swiper('#slider', { pagination: '.swiper-pagination' })));
+    await swipe(page.locator('#slider'), -150, 0);
+    const moved = () =>
+      page.evaluate(() => {
+        const s = (window as any).slider;
+        return [s.activeIndex, document.querySelectorAll('#slider .swiper-pagination-bullet').length, document.querySelector('#slider .swiper-pagination-bullet-active') === document.querySelectorAll('#slider .swiper-pagination-bullet')[1]];
+      });
+    await expect.poll(moved).toEqual([1, 2, true]);
   });
 });

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNEL_GRID } from '../../src/screens/channels';
 import { startStack, type Phone, type Stack } from './stack';
+import { stroke, tap } from './touch';
 
 let stack: Stack;
 const phones: Phone[] = [];
@@ -33,7 +34,7 @@ describe('channel navigation', () => {
       (window as any).use(['uikit'], (kit: unknown) => ((window as any).kitRef = kit));
     });
     await page.waitForFunction(() => !!(window as any).kitRef);
-    await page.locator('header .open-popup[data-popup=".popup-nav"]').click();
+    await tap(page.locator('header .open-popup[data-popup=".popup-nav"]'));
     const popup = page.locator('.popup-nav');
     await expect.poll(() => popup.isVisible()).toBe(true);
     expect(await popup.getAttribute('role')).toBe('dialog');
@@ -51,7 +52,7 @@ describe('channel navigation', () => {
     const { page, errors } = p;
     await page.locator('.bar-home').waitFor();
     await page.evaluate(() => (window as any).use(['uikit'], (kit: any) => kit.openPopup('.popup-nav')));
-    await page.locator('.popup-nav .nav-cell', { hasText: '新房' }).click();
+    await tap(page.locator('.popup-nav .nav-cell', { hasText: '新房' }));
     await page.waitForURL(/\/houses\/list\.html$/);
     const hrefs = CHANNEL_GRID.map((c) => c.screen);
     for (const screen of hrefs) {
@@ -68,7 +69,7 @@ describe('search popup frame', () => {
   it('takes the title and placeholder of its opener', async () => {
     const { page } = await open('houses/list');
     await page.evaluate(() => (window as any).use(['uikit'], (kit: any) => { while (document.querySelector('.modal.modal-in')) kit.closeModal(); }));
-    await page.evaluate(() => (document.querySelector('header .open-popup[data-popup=".popup-search"]') as HTMLElement).click());
+    await tap(page.locator('header .open-popup[data-popup=".popup-search"]'));
     const popup = page.locator('.popup-search');
     await expect.poll(() => popup.locator('.title').textContent()).toBe('新房搜索');
     expect(await popup.locator('input[name="name"]').getAttribute('placeholder')).toBe('楼盘名称/拼音/地址');
@@ -83,20 +84,26 @@ describe('scroll-to-top', () => {
     await page.waitForFunction(() => document.querySelectorAll('[data-block]').length === 0);
     const button = page.locator('[data-to-top="1"]');
     expect(await button.isVisible()).toBe(false);
-    const half = await page.evaluate(() => Math.floor(document.querySelector<HTMLElement>('.page > .content')!.clientHeight / 2));
-    await page.evaluate((top) => {
-      const c = document.querySelector<HTMLElement>('.page > .content')!;
-      c.scrollTop = top - 1;
-      c.dispatchEvent(new Event('scroll'));
-    }, half);
-    expect(await button.isVisible()).toBe(false);
-    await page.evaluate((top) => {
-      const c = document.querySelector<HTMLElement>('.page > .content')!;
-      c.scrollTop = top;
-      c.dispatchEvent(new Event('scroll'));
-    }, half);
-    await expect.poll(() => button.isVisible()).toBe(true);
-    await button.click();
+    const content = page.locator('.page > .content');
+    const half = await content.evaluate((c) => Math.floor(c.clientHeight / 2));
+    const scrolled = () => content.evaluate((c) => c.scrollTop);
+    // Short strokes with a resting finger, so the content stops where the finger does; never on a slider,
+    // which takes the finger for its own slides.
+    const freeSpot = () =>
+      page.evaluate(() => {
+        for (let y = innerHeight - 80; y > 100; y -= 20) if (!document.elementFromPoint(187, y)?.closest('.swiper-container')) return { x: 187, y };
+        throw new Error('no spot to scroll from');
+      });
+    const seen: boolean[] = [];
+    while ((await scrolled()) < half + 200) {
+      const from = await freeSpot();
+      await stroke(page, from, { x: from.x, y: from.y - 60 }, { duration: 200, steps: 8, hold: 120 });
+      const top = await scrolled();
+      await expect.poll(() => button.isVisible()).toBe(top >= half);
+      seen.push(top >= half);
+    }
+    expect(seen).toContain(false);
+    await tap(button);
     await expect.poll(() => page.evaluate(() => document.querySelector<HTMLElement>('.page > .content')!.scrollTop)).toBe(0);
     await expect.poll(() => button.isVisible()).toBe(false);
   });

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HEADLINES } from '../../src/screens/home';
 import { startStack, type Phone, type Stack } from './stack';
+import { swipe, tap } from './touch';
 
 let stack: Stack;
 const phones: Phone[] = [];
@@ -81,13 +82,36 @@ describe('home screen', () => {
     expect(await active()).toBe(HEADLINES[0].title);
   });
 
+  it('a finger moves the headlines one slide up or down, and the banner one slide sideways', async () => {
+    const { page } = await phone();
+    // The page's timers stand still, so that no automatic move mixes with the finger's.
+    const start = new Date('2024-06-01T08:00:00').getTime();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
+    await page.goto(stack.screen('index/index'));
+    await page.waitForFunction(allFilled, null, { timeout: 10_000 });
+    const headlines = page.locator('.headlines-slider');
+    const headline = () => headlines.locator('.swiper-slide-active').textContent();
+    expect(await headline()).toBe(HEADLINES[0].title);
+    await swipe(headlines, 0, -40, { duration: 200, steps: 8 });
+    await expect.poll(headline).toBe(HEADLINES[1].title);
+    await swipe(headlines, 0, 40, { duration: 200, steps: 8 });
+    await expect.poll(headline).toBe(HEADLINES[0].title);
+    const banner = page.locator('.index-swiper');
+    const bullet = () => banner.locator('.swiper-pagination-bullet').evaluateAll((bs) => bs.findIndex((b) => b.classList.contains('swiper-pagination-bullet-active')));
+    await banner.locator('.swiper-slide-active').waitFor();
+    const before = await bullet();
+    await swipe(banner, -200, 0, { duration: 200, steps: 8 });
+    await expect.poll(bullet).toBe((before + 1) % 4);
+  });
+
   it('has the city button, the search bar and "我的" in its header', async () => {
     const { page } = await phone();
     await page.goto(stack.screen('index/index'));
     expect(await page.locator('.bar-home .city-btn').getAttribute('href')).toBe(`${stack.portalUrl}/areachange/index`);
     expect(await page.locator('.bar-home .mine-btn').textContent()).toContain('我的');
     expect(await page.locator('.bar-home .mine-btn').getAttribute('href')).toBe('../main/mindex.html');
-    await page.locator('.bar-home .searchbar').click();
+    await tap(page.locator('.bar-home .searchbar'));
     const popup = page.locator('.popup-search');
     await expect.poll(() => popup.isVisible()).toBe(true);
     expect(await popup.locator('.title').textContent()).toBe('搜索');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './stack';
-import { swipe } from './touch';
+import { pullDown, scrollByFinger, swipe, tap } from './touch';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -10,6 +10,36 @@ beforeAll(async () => {
 afterAll(async () => stack?.stop());
 
 const rows = (page: Page) => page.locator('.list-container > li.list-row');
+
+const listArea = (page: Page) => page.locator('[data-container="list"]');
+const esfPages = (requests: string[]) => requests.filter((r) => r.includes('/esf?')).map((r) => new URL(r).searchParams.get('pageIndex'));
+const atTop = (page: Page) => () => listArea(page).evaluate((el) => el.scrollTop === 0);
+
+/** Holds the list answers that `held` picks until `release`; the rest pass. */
+async function holdPages(page: Page, held: (url: URL) => boolean): Promise<{ release(): Promise<void> }> {
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  const waiting: Promise<void>[] = [];
+  await page.route('**/esf?**', (route) => {
+    if (!held(new URL(route.request().url()))) return route.continue();
+    // A request the page has given up on can no longer be continued.
+    const passed = gate.then(() => route.continue()).catch(() => undefined);
+    waiting.push(passed);
+    return passed;
+  });
+  return {
+    async release() {
+      open();
+      await Promise.all(waiting);
+    },
+  };
+}
+
+/** Taps the alert's button and waits until the overlay no longer takes touches. */
+async function dismissAlert(page: Page): Promise<void> {
+  await tap(page.locator('.modal-alert .modal-button'));
+  await page.locator('.modal-overlay').waitFor({ state: 'hidden' });
+}
 
 /** Scrolls the list area by finger until the end tip shows. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -43,8 +73,9 @@ describe('channel lists in the browser', () => {
     await page.goto(`${stack.screen('sale/list?usertype=11')}#region=2&rooms=1`);
     await rows(page).first().waitFor();
     await scrollToEnd(page);
-    await page.locator('.tab-link1[data-field="price"]').click();
-    await page.locator('.modal-ex .tab.active [data-condition-item] .item-title', { hasText: '80万以下' }).click();
+    await scrollByFinger(listArea(page), atTop(page), 60, 400);
+    await tap(page.locator('.tab-link1[data-field="price"]'));
+    await tap(page.locator('.modal-ex .tab.active [data-condition-item] .item-title', { hasText: '80万以下' }));
     await expect.poll(() => requests.filter((r) => r.includes('price=0-80')).length).toBe(1);
     const asked = requests.filter((r) => r.includes('/esf?')).map((r) => new URL(r).searchParams);
     expect(asked.length).toBeGreaterThanOrEqual(4);
@@ -66,12 +97,95 @@ describe('channel lists in the browser', () => {
     await page.route('**/xiaoqu?**', (route) => route.fulfill({ status: 503, body: 'down' }));
     await page.goto(stack.screen('sale/xqlist'));
     await page.locator('.modal-alert .modal-text', { hasText: '503' }).waitFor();
-    await page.locator('.modal-alert .modal-button').click();
+    await dismissAlert(page);
     await page.unroute('**/xiaoqu?**');
     await page.route('**/xiaoqu?**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":1}' }));
-    await page.evaluate(() => new Promise<void>((r) => (window as any).use(['loadmore'], (l: any) => (l.refresh(), r()))));
+    await pullDown(listArea(page));
     await page.locator('.modal-alert .modal-text', { hasText: '暂无更多数据或没有page标识' }).waitFor();
     expect(await rows(page).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('a filter chosen while a page loads wins: the list shows page 1 of the new condition, not the old page', async () => {
+    const { page, requests, errors } = await stack.phone();
+    const held = await holdPages(page, (url) => url.searchParams.get('pageIndex') === '2');
+    await page.goto(stack.screen('sale/list'));
+    await rows(page).first().waitFor();
+    await scrollByFinger(listArea(page), async () => esfPages(requests).includes('2'));
+    await scrollByFinger(listArea(page), atTop(page), 20, 400);
+    await tap(page.locator('.tab-link1[data-field="price"]'));
+    await tap(page.locator('.modal-ex.modal-in .tab.active .item-title', { hasText: '80-120万' }));
+    await page.waitForFunction(() => location.hash === '#price=80-120');
+    const inRange = async () => {
+      const prices = (await page.locator('.list-container .item-price').allTextContents()).map((p) => Number(p.replace('万', '')));
+      return prices.length === 10 && prices.every((p) => p >= 80 && p < 120);
+    };
+    await expect.poll(inRange).toBe(true);
+    await held.release();
+    expect(await inRange()).toBe(true);
+    expect(esfPages(requests)).toEqual(['1', '2', '1']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a pull-to-refresh while a page loads reloads page 1 instead of waiting for that page', async () => {
+    const { page, requests, errors } = await stack.phone();
+    const held = await holdPages(page, (url) => url.searchParams.get('pageIndex') === '2');
+    await page.goto(stack.screen('sale/list'));
+    await rows(page).first().waitFor();
+    const firstRows = await rows(page).locator('a').evaluateAll((links) => links.map((a) => a.getAttribute('href')));
+    await scrollByFinger(listArea(page), async () => esfPages(requests).includes('2'));
+    await scrollByFinger(listArea(page), atTop(page), 20, 400);
+    const reloaded = page.waitForResponse((r) => r.url().includes('/esf?') && new URL(r.url()).searchParams.get('pageIndex') === '1');
+    await pullDown(listArea(page));
+    await reloaded;
+    await held.release();
+    await expect.poll(() => rows(page).count()).toBe(10);
+    expect(await rows(page).locator('a').evaluateAll((links) => links.map((a) => a.getAttribute('href')))).toEqual(firstRows);
+    expect(esfPages(requests)).toEqual(['1', '2', '1']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a failed page is asked again by the next scroll, so no rows are skipped', async () => {
+    const { page, requests, errors } = await stack.phone();
+    let failures = 0;
+    await page.route('**/esf?**', (route) =>
+      new URL(route.request().url()).searchParams.get('pageIndex') === '2' && failures++ === 0 ? route.fulfill({ status: 503, body: 'down' }) : route.continue(),
+    );
+    await page.goto(stack.screen('sale/list#region=1&rooms=5&price=300-'));
+    await rows(page).first().waitFor();
+    await scrollByFinger(listArea(page), () => page.locator('.modal-alert .modal-text', { hasText: '503' }).isVisible());
+    await dismissAlert(page);
+    await scrollToEnd(page);
+    expect(await rows(page).count()).toBe(23);
+    expect(esfPages(requests)).toEqual(['1', '2', '2', '3']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a tap on the indicator left by a failed page asks that page again', async () => {
+    const { page, requests } = await stack.phone();
+    let fail!: () => void;
+    const finger = new Promise<void>((r) => (fail = r));
+    let failures = 0;
+    await page.route('**/esf?**', async (route) => {
+      if (new URL(route.request().url()).searchParams.get('pageIndex') !== '2' || failures++ > 0) return route.continue();
+      // The failure arrives once the finger is off the list, so no later scroll asks again first.
+      await finger;
+      return route.fulfill({ status: 502, body: 'down' });
+    });
+    await page.goto(stack.screen('sale/list#region=1&rooms=5&price=300-'));
+    await rows(page).first().waitFor();
+    // The finger rests before lifting, so the list does not glide on.
+    for (let i = 0; i < 20 && !esfPages(requests).includes('2'); i++) await swipe(listArea(page), 0, -360, { duration: 200, steps: 10, hold: 200 });
+    fail();
+    await page.locator('.modal-alert .modal-text', { hasText: '502' }).waitFor();
+    await dismissAlert(page);
+    expect(esfPages(requests)).toEqual(['1', '2']);
+    await tap(page.locator('.infinite-scroll-preloader'));
+    await expect.poll(() => rows(page).count()).toBe(20);
+    expect(esfPages(requests)).toEqual(['1', '2', '2']);
     await page.context().close();
   });
 
@@ -80,7 +194,7 @@ describe('channel lists in the browser', () => {
     await page.goto(stack.screen(screen));
     expect(await page.locator('.closed-text').textContent()).toBe('已关闭商业地产模块');
     expect(await page.locator('header.bar').count()).toBe(0);
-    await page.locator('.closed-buttons a', { hasText: '返回首页' }).click();
+    await tap(page.locator('.closed-buttons a', { hasText: '返回首页' }));
     await page.waitForURL(/index\/index\.html/);
     expect(errors).toEqual([]);
     await page.context().close();

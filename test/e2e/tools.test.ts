@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './stack';
+import { tap, tapAt } from './touch';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -28,13 +29,13 @@ describe('purchase tools screen', () => {
     await page.fill(`${loanForm} [name="sqm"]`, '100');
     await page.selectOption(`${loanForm} [name="years"]`, '20');
     await page.selectOption(`${loanForm} [name="lilv"]`, { label: '15年10月24日基准利率' });
-    await page.tap('#form2-btn');
+    await tap(page.locator('#form2-btn'));
     await expect.poll(() => result(page, 'month_money1')).toBe('4581.11(元)');
     expect(await Promise.all(['fangkuan_total1', 'daikuan_total1', 'money_first1', 'month1', 'all_total1', 'accrual1'].map((c) => result(page, c)))).toEqual([
       '1000000', '700000', '300000', '240(月)', '1099466', '399466',
     ]);
     expect(await page.locator(`${loanForm} .divr2`).isVisible()).toBe(false);
-    await page.tap(`${loanForm} label:has(#hdfs2)`);
+    await tap(page.locator(`${loanForm} label:has(#hdfs2)`));
     await expect.poll(() => page.locator(`${loanForm} .divr2`).isVisible()).toBe(true);
     expect(await page.locator(`${loanForm} .divr1`).isVisible()).toBe(false);
     const schedule = await page.locator(`${loanForm} textarea[name="month_money2"]`).inputValue();
@@ -46,10 +47,10 @@ describe('purchase tools screen', () => {
 
   it('a missing unit price shows its message in the kit\'s dialog and then focuses the field', async () => {
     const { page, errors } = await openTools();
-    await page.tap('#form2-btn');
+    await tap(page.locator('#form2-btn'));
     const dialog = page.locator('.modal-alert');
     await expect.poll(() => dialog.locator('.modal-text').textContent()).toBe('请填写单价');
-    await dialog.locator('.modal-button').tap();
+    await tap(dialog.locator('.modal-button'));
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('price');
     expect(await page.locator(`${loanForm} .month1`).textContent()).toBe('240(月)');
     expect(errors).toEqual([]);
@@ -58,19 +59,36 @@ describe('purchase tools screen', () => {
 
   it('other tools answer on their own tabs', async () => {
     const { page, errors } = await openTools();
-    await page.tap('.tools-tabs a[href="#tool-taxes"]');
+    await tap(page.locator('.tools-tabs a[href="#tool-taxes"]'));
     await page.fill('[name="dj3"]', '10000');
     await page.fill('[name="mj3"]', '100');
-    await page.tap('#form7-btn');
+    await tap(page.locator('#form7-btn'));
     await expect.poll(() => page.locator('#q').textContent()).toBe('15000');
-    await page.tap('.tools-tabs a[href="#tool-fund"]');
+    await tap(page.locator('.tools-tabs a[href="#tool-fund"]'));
     await page.fill('[name="mount10"]', '20');
     await page.fill('[name="need"]', '50');
-    await page.tap('#form4-btn');
+    await tap(page.locator('#form4-btn'));
     await expect.poll(() => page.locator('#ze22').textContent()).toBe('2919.11');
-    await page.tap('.tools-tabs a[href="#tool-early"]');
-    await page.tap('label:has(#tqhkfs1)');
+    await tap(page.locator('.tools-tabs a[href="#tool-early"]'));
+    await tap(page.locator('label:has(#tqhkfs1)'));
     await expect.poll(() => page.locator('#clfs').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['公积金', { need: '50', mount10: '31' }, '#form4-btn', '#ze22', '公积金贷款年限不得超过30年，请重新输入！'],
+    ['购房能力', { rg02: '10000', rg03: '2000', rg06: '90', rg01: '3' }, '#form1-btn', '#rg07', '--您确定是3万元?--'],
+  ])('on %s, the tap that leaves a field with a warning computes at once and the warning follows', async (tab, values, button, output, warning) => {
+    const { page, errors } = await openTools();
+    await tap(page.locator('.tools-tabs a', { hasText: tab }));
+    // The last field filled keeps the focus until the finger taps the button.
+    for (const [name, value] of Object.entries(values)) await page.fill(`.tab.active [name="${name}"]`, value);
+    await tap(page.locator(button));
+    await page.locator('.modal-alert .modal-text', { hasText: warning }).waitFor();
+    expect(await page.locator(output).textContent()).not.toBe('--');
+    await tap(page.locator('.modal-alert .modal-button'));
+    await expect.poll(() => page.locator('.modal-alert').count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -121,7 +139,7 @@ describe('price trend charts', () => {
     expect(await page.locator('.price-trend-chart').count()).toBe(0);
     expect((await canvas.boundingBox())!.width).toBe(337);
     const point = await pointAt(page, 11);
-    await page.touchscreen.tap(point.x, point.y);
+    await tapAt(page, point);
     const now = await page.locator('.price-history-now strong').textContent();
     await expect.poll(() => tooltip(page)).toEqual({ title: [], lines: [`12月：${now} 元/m2`] });
     expect(errors).toEqual([]);

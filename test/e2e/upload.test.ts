@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Phone, type Stack } from './stack';
+import { tap } from './touch';
 import { fixturePage, samplePng, signIn, uploadForm } from './upload-fixtures';
 
 let stack: Stack;
@@ -99,8 +100,8 @@ describe('native upload through the development bridge', () => {
         document.querySelectorAll('.loading-wrap .progress-text').forEach((l) => seen.push(l.textContent ?? ''));
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
-    await phone.page.click('[data-upfile]');
-    await phone.page.click('.actions-modal-button:has-text("拍照上传")');
+    await tap(phone.page.locator('[data-upfile]'));
+    await tap(phone.page.locator('.actions-modal-button:has-text("拍照上传")'));
     await phone.page.waitForSelector('.img-list .loading-wrap .progress-text');
     await phone.page.waitForSelector('.img-list .img_list:not(.loading-wrap) img');
     const labels = await phone.page.evaluate(() => (window as unknown as { __labels: string[] }).__labels);
@@ -125,15 +126,15 @@ describe('native upload through the development bridge', () => {
     await appPage(phone, false);
     const pick = async (name: string): Promise<void> => {
       const chooser = phone.page.waitForEvent('filechooser');
-      await phone.page.click('[data-upfile]');
-      await phone.page.click('.actions-modal-button:has-text("相册选择")');
+      await tap(phone.page.locator('[data-upfile]'));
+      await tap(phone.page.locator('.actions-modal-button:has-text("相册选择")'));
       await (await chooser).setFiles([{ name, mimeType: 'image/png', buffer: samplePng() }]);
     };
     await pick('guest.png');
     await phone.page.waitForSelector('.modal.modal-in');
     expect(await phone.page.textContent('.modal.modal-in')).toContain('游客禁止上传图片!');
     expect(await phone.page.locator('.img-list .img_list').count()).toBe(0);
-    await phone.page.click('.modal.modal-in .modal-button');
+    await tap(phone.page.locator('.modal.modal-in .modal-button'));
     await signIn(stack, phone);
     await pick('one.png');
     await phone.page.waitForSelector('.img-list img');
@@ -143,10 +144,10 @@ describe('native upload through the development bridge', () => {
       const imgs = document.querySelectorAll<HTMLImageElement>('.img-list img');
       return imgs.length === 1 && imgs[0]!.src !== old;
     }, first);
-    await phone.page.click('.img-list [data-deletes]');
+    await tap(phone.page.locator('.img-list [data-deletes]'));
     await phone.page.waitForSelector('.modal.modal-in');
     expect(await phone.page.textContent('.modal.modal-in')).toContain('确定要删除吗？');
-    await phone.page.click('.modal.modal-in .modal-button:has-text("确定")');
+    await tap(phone.page.locator('.modal.modal-in .modal-button:has-text("确定")'));
     await phone.page.waitForFunction(() => document.querySelectorAll('.img-list .img_list').length === 0);
     await phone.context.close();
   });
@@ -164,7 +165,7 @@ describe('the portal\'s forms with picture fields', () => {
     expect(await phone.page.getAttribute('.upload-field .img-list input[type=hidden]', 'name')).toBe('certpics[]');
     await phone.page.fill('input[name="realname"]', '演示会员');
     await phone.page.fill('input[name="idcard"]', '32090219900101123X');
-    await phone.page.click('[data-role="submit"]');
+    await tap(phone.page.locator('[data-role="submit"]'));
     await phone.page.waitForFunction(() => document.querySelectorAll('.upload-field .img-list > *').length === 0);
     expect(phone.errors).toEqual([]);
     await phone.context.close();
@@ -176,8 +177,8 @@ describe('the portal\'s forms with picture fields', () => {
     await phone.page.goto(stack.screen('msalemanage/show?formflag=sale&models=sale&devbridge=1'));
     await phone.page.waitForSelector('.upload-field [data-upfile]');
     await phone.page.waitForFunction(() => !!(window as unknown as { plus?: unknown }).plus);
-    await phone.page.click('.upload-field [data-upfile]');
-    await phone.page.click('.actions-modal-button:has-text("拍照上传")');
+    await tap(phone.page.locator('.upload-field [data-upfile]'));
+    await tap(phone.page.locator('.actions-modal-button:has-text("拍照上传")'));
     await phone.page.waitForSelector('.upload-field .img-list .img_list:not(.loading-wrap) img');
     expect(await phone.page.getAttribute('.upload-field .img-list input[type=hidden]', 'name')).toBe('pics[]');
     expect(phone.errors).toEqual([]);

@@ -24,10 +24,10 @@ async function scrollToEnd(page: Page): Promise<void> {
 describe('channel lists in the browser', () => {
   it('scrolls sale/list to its end, page by page, with every row opening a detail screen', async () => {
     const { page, errors, requests } = await stack.phone();
-    await page.goto(stack.screen('sale/list#region=1&rooms=5&price=300-'));
+    await page.goto(stack.screen('sale/list#region=1&rooms=5&price=200-'));
     await rows(page).first().waitFor();
     await scrollToEnd(page);
-    expect(await rows(page).count()).toBe(23);
+    expect(await rows(page).count()).toBe(25);
     expect(await page.locator('.list-container > .tip').textContent()).toBe('暂无更多数据');
     const pages = requests.filter((r) => r.includes('/esf?')).map((r) => new URL(r).searchParams.get('pageIndex'));
     expect(pages).toEqual(['1', '2', '3']);

@@ -46,8 +46,8 @@ const STOREYS = [6, 7, 11, 18, 24, 26, 32, 33];
 const SPACING: Partial<Record<Kind, number>> = { news: 14, guide: 60, ask: 9, topic: 30, video: 20, photos: 12 };
 /** The picture subject that a record of a kind starts its gallery with. */
 const FIRST_PICTURE: Partial<Record<Kind, PictureSubject>> = {
-  houses: 'facade', business: 'facade', xiaoqu: 'facade', school: 'facade', sale: 'facade', rent: 'interior',
-  door: 'plan', special: 'facade', groupbuy: 'facade', fenxiao: 'facade', around: 'facade', photos: 'facade', video: 'interior',
+  houses: 'facade', business: 'facade', xiaoqu: 'facade', school: 'facade', sale: 'facade', rent: 'living',
+  door: 'plan', special: 'facade', groupbuy: 'facade', fenxiao: 'facade', around: 'facade', photos: 'facade', video: 'living',
 };
 /** Topic categories and the title each opens with. */
 const TOPIC_KINDS = [

@@ -40,7 +40,7 @@ describe('channel lists in the browser', () => {
   it('keeps usertype 11 of the address on every page and after a filter change', async () => {
     const { page, requests } = await stack.phone();
     // The hash is appended by hand: the stack's screen() keeps only the first of query and hash.
-    await page.goto(`${stack.screen('sale/list?usertype=11')}#region=2&rooms=1`);
+    await page.goto(`${stack.screen('sale/list?usertype=11')}#region=2&rooms=2`);
     await rows(page).first().waitFor();
     await scrollToEnd(page);
     await page.locator('.tab-link1[data-field="price"]').click();

@@ -14,7 +14,7 @@ const settled = async (page: Page): Promise<void> => {
   await page.waitForFunction(() =>
     Array.from(document.images).every((img) => {
       const box = img.getBoundingClientRect();
-      const inView = box.bottom > 0 && box.top < innerHeight && box.width > 0;
+      const inView = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth && box.width > 0;
       return !inView || (img.complete && img.naturalWidth > 0);
     }),
   );
@@ -32,7 +32,15 @@ const shots: Array<{ file: string; screen: string; ready: string; then?: (page: 
     },
   },
   { file: 'detail.png', screen: 'houses/detail?id=3', ready: '.detail-project .detail-title' },
-  { file: 'map.png', screen: 'map/sale', ready: '.area-item' },
+  {
+    file: 'map.png',
+    screen: 'map/sale',
+    ready: '.area-item',
+    then: async (page) => {
+      await page.locator('.toast', { hasText: '个结果' }).waitFor();
+      await page.locator('.toast', { hasText: '个结果' }).waitFor({ state: 'detached' });
+    },
+  },
   { file: 'tools.png', screen: 'tools/index', ready: 'select[name="lilv"] option' },
 ];
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { PortalContext } from '../lib/context';
-import { PICTURE_COUNT, pictureNumber, pictureOf, pictureUrl } from '../views/pictures';
+import { PICTURE_COUNT, PICTURE_CYCLE, pictureNumber, pictureOf, pictureUrl } from '../views/pictures';
 import { mediaArea } from './media';
 
 const picture = (path: string): Buffer => {
@@ -24,13 +24,14 @@ describe('sample pictures', () => {
     expect(pictureOf(pictureNumber('plan', 5)).subject).toBe('plan');
   });
 
-  it('draws every picture at twice the display size, each one different', () => {
-    const all = Array.from({ length: PICTURE_COUNT }, (_, i) => picture(`/pictures/${i + 1}.png`));
-    for (const png of all) {
+  it('draws each subject in differing variants at twice the display size', () => {
+    const numbers = PICTURE_CYCLE.flatMap((subject) => [0, 5].map((variant) => pictureNumber(subject, variant)));
+    const drawn = numbers.map((n) => picture(`/pictures/${n}.png`));
+    for (const png of drawn) {
       expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
       expect(size(png)).toEqual([750, 500]);
     }
-    expect(new Set(all.map((png) => png.toString('base64'))).size).toBe(PICTURE_COUNT);
+    expect(new Set(drawn.map((png) => png.toString('base64'))).size).toBe(numbers.length);
   });
 
   it('answers a number beyond the pictures with the picture it wraps to', () => {

@@ -4,10 +4,8 @@ import { rng, type Rng } from '../lib/random';
 import { arc, ellipse, gradient, polygon, raster, rect, roundRect, type Colour, type Raster } from './canvas';
 import type { PictureSubject } from './pictures';
 
-export const PICTURE_WIDTH = 750;
-export const PICTURE_HEIGHT = 500;
-const W = PICTURE_WIDTH;
-const H = PICTURE_HEIGHT;
+const W = 750;
+const H = 500;
 
 const SKIES: Array<[Colour, Colour]> = [
   [[92, 150, 222], [196, 224, 246]],

@@ -36,7 +36,7 @@ export function phoneFramePage(): string {
 </head>
 <body>
 <div class="phone">
-  <iframe id="app" title="Lorvane 应用" src="../index/index.html?devbridge=1"></iframe>
+  <iframe id="app" data-phone-frame title="Lorvane 应用" src="../index/index.html?devbridge=1"></iframe>
   <button class="home-key" type="button" aria-label="返回键" data-action="back"></button>
 </div>
 <div class="side">
@@ -44,13 +44,13 @@ export function phoneFramePage(): string {
   <button type="button" data-action="back">◀ 硬件返回键</button>
   <button type="button" data-action="quit" class="secondary">退出应用</button>
   <button type="button" data-action="restart" class="secondary">重新打开首页</button>
-  <div>分享记录</div>
-  <ol class="log" id="share-log" aria-live="polite"></ol>
+  <div>开发桥日志（分享、拍照、上传、按键）</div>
+  <ol class="log" id="bridge-log" aria-live="polite"></ol>
   <p class="hint">开发桥在此页面中模拟手机：分享服务、拍照、相册、上传、硬件按键与退出。</p>
 </div>
 <script>
   var frame = document.getElementById('app');
-  var log = document.getElementById('share-log');
+  var log = document.getElementById('bridge-log');
   var shown = 0;
   function bridge() { try { return frame.contentWindow.__devBridge; } catch (e) { return null; } }
   document.addEventListener('click', function (event) {
@@ -66,10 +66,9 @@ export function phoneFramePage(): string {
   setInterval(function () {
     var control = bridge();
     if (!control) return;
-    for (; shown < control.shareLog.length; shown++) {
-      var entry = control.shareLog[shown];
+    for (; shown < control.log.length; shown++) {
       var item = document.createElement('li');
-      item.textContent = entry.service + (entry.scene ? ' (' + entry.scene + ')' : '') + '：' + entry.title + ' — ' + entry.href;
+      item.textContent = control.log[shown];
       log.prepend(item);
     }
   }, 500);

@@ -7,7 +7,7 @@ import {
 } from '../views/detail-parts';
 import { paymentEstimate } from '../views/estimate';
 import { pictureUrl } from '../views/pictures';
-import { detailHref, listRow } from '../views/rows';
+import { demandBudget, detailHref, listRow } from '../views/rows';
 import { commentForm, commentThread } from './community';
 
 const SCHEMA = `
@@ -318,8 +318,8 @@ const doorDetail = detail((ctx, r) => html`<div class="detail detail-door"><a hr
 ${titleCard(r.title, `约${r.price}万/套`, [`${r.rooms}室`, `建面${r.area}㎡`])}
 ${projectLink(ctx, r)}</div>`, 'door');
 
-const demandDetail = detail((ctx, r) => html`<div class="detail detail-demand">${titleCard(r.title, `${r.price}万以内`, [r.category === 298 ? '求租' : '求购', `${r.rooms}室`], r.region ?? '')}
-${facts('需求信息', [['区域', r.region ?? ''], ['户型', `${r.rooms}室`], ['预算', `${r.price}万以内`], ['联系人', text(r.extra.contact)], ['发布时间', day(r.created)]])}</div>`, 'demand');
+const demandDetail = detail((ctx, r) => html`<div class="detail detail-demand">${titleCard(r.title, demandBudget(r), [r.category === 298 ? '求租' : '求购', `${r.rooms}室`], r.region ?? '')}
+${facts('需求信息', [['区域', r.region ?? ''], ['户型', `${r.rooms}室`], ['预算', demandBudget(r)], ['联系人', text(r.extra.contact)], ['发布时间', day(r.created)]])}</div>`, 'demand');
 
 const fenxiaoDetail = detail((ctx, r) => html`<div class="detail detail-fenxiao">${gallery(base(ctx), r.pic, 3, r.title)}
 ${titleCard(r.title, `佣金 ${text(r.extra.commission)}%`, ['推荐购房', '成交返佣'], `截止 ${day(Number(r.extra.endtime))}`)}

@@ -35,6 +35,9 @@ function priceText(row: RecordRow): string {
   }
 }
 
+/** A wanted post's budget: ten thousand yuan to buy, yuan a month to rent. */
+export const demandBudget = (row: RecordRow): string => `${row.price}${row.category === 298 ? '元/月' : '万'}以内`;
+
 /** One media-list row: picture, title, details, price; opens the record's detail screen. */
 export function mediaRow(row: RecordRow, baseUrl: string): Raw {
   const sub = [row.region, row.area ? `${row.area}㎡` : '', row.rooms ? `${row.rooms}室` : ''].filter(Boolean).join(' · ');
@@ -94,7 +97,7 @@ const ROWS: Record<string, Renderer> = {
   photos: (row, baseUrl) => pictureRow(row, baseUrl, { sub: text(row.region), note: `${text(row.extra.count)}张图片` }),
   video: (row, baseUrl) => pictureRow(row, baseUrl, { sub: text(row.region), note: date(row.created), badge: '▶' }),
   ask: (row) => textRow(row, `${text(row.extra.answers)}个回答`),
-  demand: (row) => textRow(row, `${row.price}万以内 · ${row.rooms}室`),
+  demand: (row) => textRow(row, `${demandBudget(row)} · ${row.rooms}室`),
   agent: (row, baseUrl) => pictureRow(row, baseUrl, { sub: `${text(row.region)} · 在售${text(row.extra.listings)}套`, note: text(row.extra.phone) }),
   agency: (row, baseUrl) => pictureRow(row, baseUrl, { sub: text(row.region), note: text(row.extra.phone) }),
   developer: (row, baseUrl) => pictureRow(row, baseUrl, { sub: text(row.region), note: text(row.extra.phone) }),

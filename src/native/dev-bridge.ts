@@ -98,7 +98,7 @@ function service(id: string, authenticated: boolean): ShareService {
         };
         control.shareLog.push(entry);
         note(`分享到 ${id}${entry.scene ? ` (${entry.scene})` : ''}：${entry.title} ${entry.href}`);
-        openPanel();
+        setOpen(true);
         success();
       });
     },
@@ -273,20 +273,37 @@ const plus: NativeBridge = {
   runtime: { quit },
 };
 
+// Closed, the panel is a small handle in the bottom-left corner; open, it shows the back key and
+// the log above it. Inside the phone frame the frame shows both, so the panel stays away.
 const PANEL_CSS = `
-#dev-bridge-panel{position:fixed;left:8px;bottom:8px;z-index:30000;font:12px/1.4 system-ui,sans-serif;color:#fff;max-width:70vw}
-#dev-bridge-panel .dev-bar{display:flex;gap:4px}
-#dev-bridge-panel button{border:0;border-radius:12px;padding:3px 10px;background:rgba(30,34,42,.82);color:#fff;font:inherit;cursor:pointer}
-#dev-bridge-panel ol{display:none;margin:0 0 6px;padding:6px 8px 6px 22px;max-height:40vh;overflow:auto;border-radius:8px;background:rgba(30,34,42,.9)}
-#dev-bridge-panel.open ol{display:block}
+#dev-bridge-panel{position:fixed;left:0;bottom:0;z-index:30000;display:flex;flex-direction:column;align-items:flex-start;font:12px/1.4 system-ui,sans-serif;color:#fff;max-width:70vw}
+#dev-bridge-panel button{border:0;padding:3px 10px;background:rgba(30,34,42,.82);color:#fff;font:inherit;cursor:pointer}
+#dev-bridge-panel .dev-handle{min-width:26px;height:26px;padding:0 6px;border-radius:0 13px 0 0;background:rgba(30,34,42,.45);font-size:11px}
+#dev-bridge-panel .dev-sheet{display:none;margin:0 0 6px 6px;padding:6px;border-radius:8px;background:rgba(30,34,42,.9)}
+#dev-bridge-panel.open .dev-sheet{display:block}
+#dev-bridge-panel .dev-key{border-radius:12px;background:#e84034}
+#dev-bridge-panel ol{margin:6px 0 0;padding:0 0 0 16px;max-height:40vh;overflow:auto}
 #dev-bridge-panel li{word-break:break-all;margin:2px 0}
 .dev-bridge-quit{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#111;color:#fff;font:20px system-ui,sans-serif}`;
 
-function openPanel(): void {
-  document.getElementById('dev-bridge-panel')?.classList.add('open');
+let handle: HTMLButtonElement | null = null;
+
+function setOpen(open: boolean): void {
+  document.getElementById('dev-bridge-panel')?.classList.toggle('open', open);
+  handle?.setAttribute('aria-expanded', String(open));
 }
 
+/** Whether the phone frame page shows this app; it then shows the keys and the log itself. */
+const inPhoneFrame = (): boolean => {
+  try {
+    return !!window.frameElement?.hasAttribute('data-phone-frame');
+  } catch {
+    return false;
+  }
+};
+
 function mountPanel(): void {
+  if (inPhoneFrame()) return;
   const style = document.createElement('style');
   style.textContent = PANEL_CSS;
   document.head.appendChild(style);
@@ -294,27 +311,30 @@ function mountPanel(): void {
   panel.id = 'dev-bridge-panel';
   panel.setAttribute('role', 'region');
   panel.setAttribute('aria-label', '开发桥');
-  panelLog = document.createElement('ol');
-  panelLog.className = 'dev-log';
-  panelLog.setAttribute('aria-live', 'polite');
-  const bar = document.createElement('div');
-  bar.className = 'dev-bar';
+  const sheet = document.createElement('div');
+  sheet.className = 'dev-sheet';
+  sheet.id = 'dev-bridge-sheet';
   const key = document.createElement('button');
   key.type = 'button';
   key.className = 'dev-key';
   key.textContent = '◀ 返回键';
   key.addEventListener('click', () => control.pressKey());
-  const toggle = document.createElement('button');
-  toggle.type = 'button';
-  toggle.className = 'dev-log-toggle';
-  toggle.append('日志 ');
+  panelLog = document.createElement('ol');
+  panelLog.className = 'dev-log';
+  panelLog.setAttribute('aria-live', 'polite');
+  sheet.append(key, panelLog);
+  handle = document.createElement('button');
+  handle.type = 'button';
+  handle.className = 'dev-handle';
+  handle.setAttribute('aria-controls', sheet.id);
+  handle.append('日志 ');
   logCount = document.createElement('span');
   logCount.textContent = String(control.log.length);
-  toggle.append(logCount);
-  toggle.addEventListener('click', () => panel.classList.toggle('open'));
-  bar.append(key, toggle);
-  panel.append(panelLog, bar);
+  handle.append(logCount);
+  handle.addEventListener('click', () => setOpen(!panel.classList.contains('open')));
+  panel.append(sheet, handle);
   document.body.appendChild(panel);
+  setOpen(false);
 }
 
 function editable(target: EventTarget | null): boolean {

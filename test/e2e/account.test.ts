@@ -97,6 +97,8 @@ describe('account screens in the browser', () => {
     await page.waitForURL(/main\/mindex\.html/);
     await page.goto(stack.screen('msalemanage/show?formflag=sale&models=sale'));
     await page.waitForSelector('#release-sale-title');
+    const looks = await page.locator('.form-list select').evaluateAll((list) => list.map((el) => [getComputedStyle(el).backgroundImage.includes('svg'), getComputedStyle(el).cursor]));
+    expect(looks).toEqual([[true, 'pointer'], [true, 'pointer'], [true, 'pointer']]);
     await page.fill('#release-sale-title', '测试小区 3室2厅 朝南');
     await page.selectOption('#release-sale-region', '3');
     await page.fill('#release-sale-rooms', '3');

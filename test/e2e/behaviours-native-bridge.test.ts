@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Phone, type Stack } from './stack';
+import { tap } from './touch';
 
 let stack: Stack;
 const phones: Phone[] = [];
@@ -24,6 +25,32 @@ async function open(query = '?devbridge=1'): Promise<Phone> {
 const bridgeReady = (page: Page): Promise<unknown> => page.waitForFunction(() => !!(window as any).plus && !!document.getElementById('dev-bridge-panel'));
 
 describe('development bridge', () => {
+  it('stays a small handle in the corner until tapped, then shows the back key', async () => {
+    const p = await stack.phone();
+    phones.push(p);
+    const { page } = p;
+    await page.goto(stack.screen('index/index?devbridge=1'));
+    await page.goto(stack.screen('sale/list'));
+    await bridgeReady(page);
+    await page.locator('.list-container > li.list-row').first().waitFor();
+    const handle = page.locator('#dev-bridge-panel .dev-handle');
+    const key = page.locator('#dev-bridge-panel .dev-key');
+    const closed = (await page.locator('#dev-bridge-panel').boundingBox())!;
+    expect([closed.x, closed.y + closed.height]).toEqual([0, 667]);
+    expect(closed.width).toBeLessThanOrEqual(60);
+    expect(closed.height).toBeLessThanOrEqual(30);
+    expect(await key.isVisible()).toBe(false);
+    await tap(handle);
+    await key.waitFor();
+    expect(await handle.getAttribute('aria-expanded')).toBe('true');
+    await tap(handle);
+    await key.waitFor({ state: 'hidden' });
+    expect(await handle.getAttribute('aria-expanded')).toBe('false');
+    await tap(handle);
+    await tap(key);
+    await page.waitForURL(/\/index\/index\.html/);
+  });
+
   it('is absent in a plain browser', async () => {
     const { page } = await open('');
     await page.waitForTimeout(300);

@@ -287,6 +287,7 @@ describe('hardware keys', () => {
     await page.locator('.toast', { hasText: '再按一次退出应用' }).waitFor();
     await page.clock.runFor(999);
     // The bridge panel's key plays the phone's hardware key, not a touch on the app.
+    await page.click('#dev-bridge-panel .dev-handle');
     await page.click('#dev-bridge-panel .dev-key');
     await page.locator('.dev-bridge-quit', { hasText: '应用已退出' }).waitFor();
     expect(await page.evaluate(() => (window as any).__devBridge.quitted)).toBe(true);
@@ -309,6 +310,7 @@ describe('hardware keys', () => {
     await p.page.goto(stack.screen('areachange/index'));
     await p.page.waitForSelector('#dev-bridge-panel');
     await p.page.waitForSelector('.toast-region', { state: 'attached' });
+    await p.page.click('#dev-bridge-panel .dev-handle');
     await p.page.click('#dev-bridge-panel .dev-key');
     await p.page.waitForURL(/\/index\/index\.html/);
   });

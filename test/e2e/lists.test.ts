@@ -54,10 +54,10 @@ async function scrollToEnd(page: Page): Promise<void> {
 describe('channel lists in the browser', () => {
   it('scrolls sale/list to its end, page by page, with every row opening a detail screen', async () => {
     const { page, errors, requests } = await stack.phone();
-    await page.goto(stack.screen('sale/list#region=1&rooms=5&price=300-'));
+    await page.goto(stack.screen('sale/list#region=1&rooms=5&price=200-'));
     await rows(page).first().waitFor();
     await scrollToEnd(page);
-    expect(await rows(page).count()).toBe(23);
+    expect(await rows(page).count()).toBe(25);
     expect(await page.locator('.list-container > .tip').textContent()).toBe('暂无更多数据');
     const pages = requests.filter((r) => r.includes('/esf?')).map((r) => new URL(r).searchParams.get('pageIndex'));
     expect(pages).toEqual(['1', '2', '3']);
@@ -70,7 +70,7 @@ describe('channel lists in the browser', () => {
   it('keeps usertype 11 of the address on every page and after a filter change', async () => {
     const { page, requests } = await stack.phone();
     // The hash is appended by hand: the stack's screen() keeps only the first of query and hash.
-    await page.goto(`${stack.screen('sale/list?usertype=11')}#region=2&rooms=1`);
+    await page.goto(`${stack.screen('sale/list?usertype=11')}#region=2&rooms=2`);
     await rows(page).first().waitFor();
     await scrollToEnd(page);
     await scrollByFinger(listArea(page), atTop(page), 60, 400);

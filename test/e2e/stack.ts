@@ -1,10 +1,11 @@
 // One app package and development portal per test file, on free ports, with an in-memory database.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildPackage } from '../../scripts/build';
+import { CHROMIUM } from '../../scripts/ensure-browsers.mjs';
+import { installHint, locate } from '../../scripts/system-tools.mjs';
 import { freePort } from '../free-port';
 import { phoneFrameRoute } from '../../scripts/phone-frame';
 import { loadSettings, type Settings } from '../../scripts/settings';
@@ -38,16 +39,9 @@ export interface Phone {
 
 /** The system Chromium: LORVANE_CHROMIUM, else the first found on PATH. */
 export function chromiumPath(): string {
-  if (process.env.LORVANE_CHROMIUM) return process.env.LORVANE_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      /* not this one */
-    }
-  }
-  throw new Error('Chromium not found: install the Debian package "chromium" or set LORVANE_CHROMIUM');
+  const found = locate(CHROMIUM);
+  if (found.path) return found.path;
+  throw new Error(found.problem ?? installHint(CHROMIUM));
 }
 
 /** Launches the system Chromium headless. */

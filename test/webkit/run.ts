@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { findWebkitTools, INSTALL_HINT } from './engine';
 
 if (!findWebkitTools()) {
-  console.log(`WebKit tests skipped: WebKitGTK's WebDriver is not installed (${INSTALL_HINT}).`);
+  console.log(`WebKit tests skipped: WebKitGTK's WebDriver or Xvfb is missing (${INSTALL_HINT}).`);
   process.exit(0);
 }
 const config = fileURLToPath(new URL('vitest.config.ts', import.meta.url));

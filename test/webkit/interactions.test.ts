@@ -1,5 +1,7 @@
-// Filter, load more, search popup and the loan calculator, touched in WebKit.
+// The frame, filter, load more, search popup and the loan calculator, touched in WebKit.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHANNEL_GRID, CURRENT_CHANNEL_ROWS } from '../../src/screens/channels';
+import { HEADLINES } from '../../src/screens/home';
 import { collected, settled } from './collector';
 import type { Browser } from './driver';
 import { findWebkitTools } from './engine';
@@ -38,6 +40,36 @@ async function expectClean(browser: Browser): Promise<void> {
   expect({ errors, failedModules, consoleErrors }).toEqual({ errors: [], failedModules: [], consoleErrors: [] });
 }
 
+describe('screen frame in WebKit', () => {
+  it('"导航" opens the channels with the current channel\'s row, whose "个人房源" opens sale/list with usertype 11', async ({ onTestFinished }) => {
+    const browser = await openScreen('sale/list', onTestFinished);
+    await tap(browser, 'header .open-popup[data-popup=".popup-nav"]');
+    await expect.poll(() => shown(browser, '.popup-nav')).toBe(true);
+    expect(await text(browser, '.popup-nav .title')).toBe('频道导航');
+    expect(await browser.execute(() => document.querySelector('.popup-nav')!.contains(document.activeElement))).toBe(true);
+    expect(await texts(browser, '.popup-nav .nav-cell .nav-label')).toEqual(CHANNEL_GRID.map((c) => c.label));
+    expect(await text(browser, '.popup-nav .nav-current-name')).toBe('二手房');
+    expect(await texts(browser, '.popup-nav .nav-current-btn')).toEqual(CURRENT_CHANNEL_ROWS['sale/list']!.buttons.map((b) => b.label));
+    await tap(browser, '.popup-nav .nav-current-btn', '个人房源');
+    await browser.waitUntil(async () => (await browser.getUrl()).endsWith('/sale/list.html?usertype=11'), { timeoutMsg: 'the sister list never opened' });
+    await settled(browser);
+    expect((await asked(browser, '/esf?')).map((p) => [p.get('usertype'), p.get('pageIndex')])).toEqual([['11', '1']]);
+    await expectClean(browser);
+  });
+
+  it('the home screen moves its headlines on by themselves and its search bar opens the search for new houses', async ({ onTestFinished }) => {
+    const browser = await openScreen('index/index', onTestFinished);
+    const active = () => text(browser, '.headlines-slider .swiper-slide-active');
+    expect(await active()).toBe(HEADLINES[0]!.title);
+    await expect.poll(active, { timeout: 12_000 }).toBe(HEADLINES[1]!.title);
+    await tap(browser, '.bar-home .searchbar');
+    await expect.poll(() => shown(browser, '.popup-search')).toBe(true);
+    expect(await text(browser, '.popup-search .title')).toBe('搜索');
+    expect(await browser.execute(() => new URL(document.querySelector<HTMLFormElement>('.popup-search form')!.action).pathname)).toBe('/houses/list.html');
+    await expectClean(browser);
+  });
+});
+
 describe('filter panel in WebKit', () => {
   it('a price choice reloads page 1 with it, writes the hash, narrows the rows and names the tab', async ({ onTestFinished }) => {
     const browser = await openScreen('sale/list', onTestFinished);
@@ -56,6 +88,15 @@ describe('filter panel in WebKit', () => {
     expect(prices.every((p) => p >= 80 && p < 120)).toBe(true);
     expect(await text(browser, '.tab-link1[data-field="price"] .tit')).toBe('80-120万');
     expect(await count(browser, '.modal-ex.modal-in')).toBe(0);
+    await expectClean(browser);
+  });
+
+  it('a screen opened with conditions in its hash shows them on their tabs and asks page 1 with them', async ({ onTestFinished }) => {
+    const browser = await openScreen('sale/list#region=3&rooms=2', onTestFinished);
+    expect(await text(browser, '.tab-link1[data-field="region"] .tit')).toBe('城南新区');
+    expect(await text(browser, '.tab-link1[data-field="rooms"] .tit')).toBe('二室');
+    const first = (await asked(browser, '/esf?'))[0]!;
+    expect([first.get('region'), first.get('rooms'), first.get('pageIndex')]).toEqual(['3', '2', '1']);
     await expectClean(browser);
   });
 });
@@ -90,6 +131,29 @@ describe('search popup in WebKit', () => {
     expect(await text(browser, '.list-container > .tip')).toBe('暂无更多数据');
     expect(await texts(browser, '.search-list .search-item .text')).toEqual(['<b>翠湖</b>']);
     expect(await count(browser, '.search-list b')).toBe(0);
+    await expectClean(browser);
+  });
+});
+
+describe('search history in WebKit', () => {
+  it('a history row searches its keyword again', async ({ onTestFinished }) => {
+    const browser = await openScreen('houses/list', onTestFinished);
+    await tap(browser, '.bar .open-popup[data-popup=".popup-search"]');
+    await expect.poll(() => text(browser, '.popup-search .title')).toBe('新房搜索');
+    expect(await browser.execute(() => document.querySelector('.popup-search input[name="name"]')!.getAttribute('placeholder'))).toBe('楼盘名称/拼音/地址');
+    await typeInto(browser, '.popup-search input[name="name"]', '翠');
+    await tap(browser, '.popup-search [data-role="search"]');
+    await browser.waitUntil(async () => (await browser.getUrl()).includes('houses/list.html?name='), { timeoutMsg: 'the search never opened the list' });
+    await settled(browser);
+    const titles = await texts(browser, '.list-container .item-title');
+    expect(titles.length).toBeGreaterThan(0);
+    expect(titles.every((t) => t.includes('翠'))).toBe(true);
+    await browser.url(stack.screen('houses/list'));
+    await settled(browser);
+    await tap(browser, '.bar .open-popup[data-popup=".popup-search"]');
+    await expect.poll(() => shown(browser, '.popup-search')).toBe(true);
+    await tap(browser, '.search-list .search-item .text', '翠');
+    await browser.waitUntil(async () => (await browser.getUrl()).endsWith('houses/list.html?name=%E7%BF%A0'), { timeoutMsg: 'the history row never searched' });
     await expectClean(browser);
   });
 });

@@ -158,6 +158,20 @@ describe('search history in WebKit', () => {
   });
 });
 
+describe('map search in WebKit', () => {
+  it('its area markers and map tiles take no text selection, as in Chromium', async ({ onTestFinished }) => {
+    const browser = await openScreen('map/index', onTestFinished);
+    await expect.poll(() => count(browser, '.area-item')).toBeGreaterThan(1);
+    const selectable = await browser.execute(() =>
+      Array.from(document.querySelectorAll('.area-item, .leaflet-tile'))
+        .map((el) => `${el.className}: ${getComputedStyle(el).webkitUserSelect}`)
+        .filter((line) => !line.endsWith(': none')),
+    );
+    expect(selectable).toEqual([]);
+    await expectClean(browser);
+  });
+});
+
 describe('loan calculator in WebKit', () => {
   const form = 'form[name="calc2"]';
 

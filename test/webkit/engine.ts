@@ -42,3 +42,10 @@ export function findWebkitTools(): WebkitTools | null {
   const xvfb = onPath('Xvfb');
   return driver && browser && xvfb ? { driver, browser, xvfb } : null;
 }
+
+/** The three programs; throws how to install them when one is missing. */
+export function requireWebkitTools(): WebkitTools {
+  const tools = findWebkitTools();
+  if (!tools) throw new Error(`WebKitGTK's WebDriver or Xvfb is missing (${INSTALL_HINT})`);
+  return tools;
+}

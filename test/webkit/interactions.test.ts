@@ -4,13 +4,13 @@ import { CHANNEL_GRID, CURRENT_CHANNEL_ROWS } from '../../src/screens/channels';
 import { HEADLINES } from '../../src/screens/home';
 import { collected, settled } from './collector';
 import type { Browser } from './driver';
-import { findWebkitTools } from './engine';
+import { requireWebkitTools } from './engine';
 import { scrollBy, tap, typeInto } from './finger';
 import { startWebkitStack, type WebkitStack } from './stack';
 
 let stack: WebkitStack;
 beforeAll(async () => {
-  stack = await startWebkitStack(findWebkitTools()!);
+  stack = await startWebkitStack(requireWebkitTools());
 });
 afterAll(async () => stack?.stop());
 

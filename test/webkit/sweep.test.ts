@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENS, shellNames } from '../../src/screens/table';
 import { expectedTitle } from '../expected-title';
 import { settled } from './collector';
-import { findWebkitTools } from './engine';
+import { requireWebkitTools } from './engine';
 import { startWebkitStack, type WebkitStack } from './stack';
 
 const SESSIONS = 4;
@@ -11,7 +11,7 @@ const SHELLS = shellNames(SCREENS);
 
 let stack: WebkitStack;
 beforeAll(async () => {
-  stack = await startWebkitStack(findWebkitTools()!);
+  stack = await startWebkitStack(requireWebkitTools());
 });
 afterAll(async () => stack?.stop());
 

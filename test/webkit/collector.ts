@@ -32,10 +32,15 @@ const SCRIPT = `<script>(function () {
     begin(url);
     return fetch.apply(this, arguments).finally(end);
   };
+  var urls = new WeakMap();
   var open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (method, url) { this.__url = String(url); return open.apply(this, arguments); };
+  XMLHttpRequest.prototype.open = function (method, url) { urls.set(this, String(url)); return open.apply(this, arguments); };
   var send = XMLHttpRequest.prototype.send;
-  XMLHttpRequest.prototype.send = function () { begin(this.__url); this.addEventListener('loadend', end); return send.apply(this, arguments); };
+  XMLHttpRequest.prototype.send = function () {
+    begin(urls.get(this));
+    this.addEventListener('loadend', end);
+    try { return send.apply(this, arguments); } catch (e) { end(); throw e; }
+  };
   new PerformanceObserver(note).observe({ type: 'resource' });
 })();</script>`;
 

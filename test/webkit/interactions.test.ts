@@ -180,6 +180,7 @@ describe('loan calculator in WebKit', () => {
     expect(await count(browser, `${form} select[name="lilv"] option`)).toBe(28);
     await typeInto(browser, `${form} [name="price"]`, '10000');
     await typeInto(browser, `${form} [name="sqm"]`, '100');
+    // A choice in a select goes through the driver's option click: the phone's own picker is outside the page.
     await browser.$(`${form} [name="years"]`).selectByAttribute('value', '20');
     await browser.$(`${form} [name="lilv"]`).selectByVisibleText('15年10月24日基准利率');
     await tap(browser, '#form2-btn');

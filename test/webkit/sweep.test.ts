@@ -32,16 +32,17 @@ describe('every shell in WebKit', () => {
               left: Array.from(document.querySelectorAll('[data-block]'), (el) => el.getAttribute('data-block')),
               title: document.querySelector('.page > header .title')?.textContent ?? null,
             }));
-            expect({ errors: found.errors, failedModules: found.failedModules, consoleErrors: found.consoleErrors, placeholders: page.left }).toEqual({
-              errors: [],
-              failedModules: [],
-              consoleErrors: [],
-              placeholders: [],
-            });
             const title = expectedTitle(row);
-            if (title !== null) expect(page.title).toBe(title);
+            const problems = [
+              ...found.errors.map((e) => `page error: ${e}`),
+              ...found.failedModules.map((m) => `module load failed: ${m}`),
+              ...found.consoleErrors.map((c) => `console error: ${c}`),
+              ...page.left.map((b) => `placeholder left: ${b}`),
+              ...(title !== null && page.title !== title ? [`title "${page.title}" instead of "${title}"`] : []),
+            ];
+            if (problems.length) failures.push(`${name}: ${problems.join('; ')}`);
           } catch (error) {
-            failures.push(`${name}: ${error instanceof Error ? error.message.split('\n').slice(0, 12).join(' ') : String(error)}`);
+            failures.push(`${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
           }
         }
       }),

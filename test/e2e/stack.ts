@@ -1,30 +1,14 @@
 // One app package and development portal per test file, on free ports, with an in-memory database.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { buildPackage } from '../../scripts/build';
 import { CHROMIUM } from '../../scripts/ensure-browsers.mjs';
 import { installHint, locate } from '../../scripts/system-tools.mjs';
-import { freePort } from '../free-port';
-import { phoneFrameRoute } from '../../scripts/phone-frame';
-import { loadSettings, type Settings } from '../../scripts/settings';
-import { startPackageServer, startPortal, type RunningPortal } from '../../portal/server';
-import { noFaults, type Faults } from '../../portal/faults';
+import type { Settings } from '../../scripts/settings';
+import { startServers, type Servers } from '../servers';
 
-export interface Stack {
-  appUrl: string;
-  /** The package folder the app server serves. */
-  outDir: string;
-  portalUrl: string;
-  portal: RunningPortal;
+export interface Stack extends Servers {
   browser: Browser;
-  /** Address of a screen shell: "houses/list?id=3". */
-  screen(path: string): string;
   /** A phone-sized page that records errors, console lines and requests. */
   phone(options?: { geolocation?: { latitude: number; longitude: number } }): Promise<Phone>;
-  setFaults(faults: Partial<Faults>): void;
-  stop(): Promise<void>;
 }
 
 export interface Phone {
@@ -55,28 +39,13 @@ export function launchBrowser(): Promise<Browser> {
 
 /** Builds and starts a private stack. */
 export async function startStack(settings: Partial<Settings> = {}): Promise<Stack> {
-  const [appPort, portalPort] = await Promise.all([freePort(), freePort()]);
-  const host = '127.0.0.1';
-  const portalUrl = `http://${host}:${portalPort}`;
-  const out = mkdtempSync(join(tmpdir(), 'lorvane-e2e-'));
-  await buildPackage({ BASE_URL: portalUrl, PORTAL_PORT: portalPort, ...settings }, out);
-  const app = await startPackageServer(out, appPort, host, phoneFrameRoute);
-  const uploads = mkdtempSync(join(tmpdir(), 'lorvane-uploads-'));
-  const csrfToken = loadSettings(settings).CSRF_TOKEN;
-  const portal = await startPortal({ port: portalPort, host, appOrigin: app.url, dbFile: ':memory:', uploadDir: uploads, csrfToken, dev: true });
+  const servers = await startServers(settings);
   const browser = await launchBrowser();
-  const stack: Stack = {
-    appUrl: app.url,
-    outDir: out,
-    portalUrl,
-    portal,
+  const stopServers = servers.stop;
+  // The stack is the servers record itself, so a portal a test puts in its place is the one stopped.
+  const stack: Stack = Object.assign(servers, {
     browser,
-    screen: (path) => {
-      const at = path.search(/[?#]/);
-      const [p, rest] = at < 0 ? [path, ''] : [path.slice(0, at), path.slice(at)];
-      return `${app.url}/${p}.html${rest}`;
-    },
-    async phone(options = {}) {
+    async phone(options: { geolocation?: { latitude: number; longitude: number } } = {}): Promise<Phone> {
       const context = await browser.newContext({
         viewport: { width: 375, height: 667 },
         deviceScaleFactor: 2,
@@ -103,15 +72,10 @@ export async function startStack(settings: Partial<Settings> = {}): Promise<Stac
       });
       return phone;
     },
-    setFaults(faults) {
-      Object.assign(stack.portal.faults, noFaults(), faults);
-    },
     async stop() {
       await browser.close();
-      await Promise.all([app.close(), stack.portal.close().catch(() => undefined)]);
-      rmSync(out, { recursive: true, force: true });
-      rmSync(uploads, { recursive: true, force: true });
+      await stopServers();
     },
-  };
+  });
   return stack;
 }

@@ -1,7 +1,7 @@
 // Every shell of the package opens cleanly against the development portal.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENS, shellNames } from '../../src/screens/table';
-import type { ScreenRow } from '../../src/screens/types';
+import { expectedTitle } from '../expected-title';
 import { overShells } from './pool';
 import { startStack, type Phone, type Stack } from './stack';
 
@@ -16,11 +16,6 @@ afterAll(async () => stack?.stop());
 
 const SHELLS = shellNames(SCREENS);
 const names = new Set(SHELLS.map((s) => s.name));
-
-/** The header title a row gives, or null when its header shows none. */
-function expectedTitle(row: ScreenRow): string | null {
-  return row.header.kind === 'standard' ? row.header.title : null;
-}
 
 async function open(phone: Phone, name: string): Promise<void> {
   await phone.context.addCookies([{ name: 'lorvane_sid', value: SESSION, url: stack.portalUrl, httpOnly: true, sameSite: 'Lax' }]);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './stack';
+import { THREE_PAGE_SALE } from '../sample-lists';
 import { pullDown, scrollByFinger, swipe, tap } from './touch';
 
 let stack: Stack;
@@ -54,10 +55,10 @@ async function scrollToEnd(page: Page): Promise<void> {
 describe('channel lists in the browser', () => {
   it('scrolls sale/list to its end, page by page, with every row opening a detail screen', async () => {
     const { page, errors, requests } = await stack.phone();
-    await page.goto(stack.screen('sale/list#region=1&rooms=5&price=200-'));
+    await page.goto(stack.screen(`sale/list#${THREE_PAGE_SALE.hash}`));
     await rows(page).first().waitFor();
     await scrollToEnd(page);
-    expect(await rows(page).count()).toBe(25);
+    expect(await rows(page).count()).toBe(THREE_PAGE_SALE.rows);
     expect(await page.locator('.list-container > .tip').textContent()).toBe('暂无更多数据');
     const pages = requests.filter((r) => r.includes('/esf?')).map((r) => new URL(r).searchParams.get('pageIndex'));
     expect(pages).toEqual(['1', '2', '3']);
@@ -153,12 +154,12 @@ describe('channel lists in the browser', () => {
     await page.route('**/esf?**', (route) =>
       new URL(route.request().url()).searchParams.get('pageIndex') === '2' && failures++ === 0 ? route.fulfill({ status: 503, body: 'down' }) : route.continue(),
     );
-    await page.goto(stack.screen('sale/list#region=1&rooms=5&price=300-'));
+    await page.goto(stack.screen(`sale/list#${THREE_PAGE_SALE.hash}`));
     await rows(page).first().waitFor();
     await scrollByFinger(listArea(page), () => page.locator('.modal-alert .modal-text', { hasText: '503' }).isVisible());
     await dismissAlert(page);
     await scrollToEnd(page);
-    expect(await rows(page).count()).toBe(23);
+    expect(await rows(page).count()).toBe(THREE_PAGE_SALE.rows);
     expect(esfPages(requests)).toEqual(['1', '2', '2', '3']);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -175,7 +176,7 @@ describe('channel lists in the browser', () => {
       await finger;
       return route.fulfill({ status: 502, body: 'down' });
     });
-    await page.goto(stack.screen('sale/list#region=1&rooms=5&price=300-'));
+    await page.goto(stack.screen(`sale/list#${THREE_PAGE_SALE.hash}`));
     await rows(page).first().waitFor();
     // The finger rests before lifting, so the list does not glide on.
     for (let i = 0; i < 20 && !esfPages(requests).includes('2'); i++) await swipe(listArea(page), 0, -360, { duration: 200, steps: 10, hold: 200 });

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNEL_GRID, CURRENT_CHANNEL_ROWS } from '../../src/screens/channels';
 import { HEADLINES } from '../../src/screens/home';
+import { THREE_PAGE_SALE } from '../sample-lists';
 import { collected, settled } from './collector';
 import type { Browser } from './driver';
 import { requireWebkitTools } from './engine';
@@ -103,12 +104,12 @@ describe('filter panel in WebKit', () => {
 
 describe('paged list in WebKit', () => {
   it('scrolling sale/list by finger loads it page by page to its end tip', async ({ onTestFinished }) => {
-    const browser = await openScreen('sale/list#region=1&rooms=5&price=300-', onTestFinished);
+    const browser = await openScreen(`sale/list#${THREE_PAGE_SALE.hash}`, onTestFinished);
     for (let i = 0; i < 40 && (await count(browser, '.list-container > .tip')) === 0; i++) {
       await scrollBy(browser, '[data-container="list"]', 400);
     }
     await expect.poll(() => count(browser, '.list-container > .tip')).toBe(1);
-    expect(await count(browser, '.list-container > li.list-row')).toBe(23);
+    expect(await count(browser, '.list-container > li.list-row')).toBe(THREE_PAGE_SALE.rows);
     expect(await text(browser, '.list-container > .tip')).toBe('暂无更多数据');
     expect((await asked(browser, '/esf?')).map((p) => p.get('pageIndex'))).toEqual(['1', '2', '3']);
     expect(await shown(browser, '.infinite-scroll-preloader')).toBe(false);

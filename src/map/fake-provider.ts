@@ -28,10 +28,15 @@ export class FakeMap implements ProviderMap {
   searches: NearbySearchRequest[] = [];
   circles: Array<{ center: LngLat; radius: number; style: CircleStyle }> = [];
   readonly pane = document.createElement('div');
+  cleared = 0;
+  destroyed = false;
+  private readonly elements = new Map<Overlay, HTMLElement>();
   private readonly handlers = new Map<MapEventType, Array<() => void>>();
 
   constructor(readonly el: HTMLElement, readonly options: MapCreateOptions) {
     el.append(this.pane);
+    // As a provider does, every touch ending on the map is reported.
+    el.addEventListener('touchend', () => this.emit('touchend'));
   }
 
   addZoomControl(place: ControlPlace): void {
@@ -88,14 +93,19 @@ export class FakeMap implements ProviderMap {
     if (this.overlays.includes(overlay)) return;
     this.overlays.push(overlay);
     if (overlay.kind === 'custom') {
-      overlay.initialize(this);
+      this.elements.set(overlay, overlay.initialize(this));
       overlay.draw();
     }
   }
-  clearOverlays(): void {
-    this.overlays = [];
-    this.pane.replaceChildren();
+  clearOverlays(keep?: ReadonlySet<Overlay>): void {
+    this.cleared += 1;
+    for (const overlay of this.overlays) if (overlay.kind === 'custom' && !keep?.has(overlay)) this.elements.get(overlay)?.remove();
+    this.overlays = this.overlays.filter((o) => keep?.has(o));
     this.emit('clearoverlays');
+  }
+  destroy(): void {
+    this.destroyed = true;
+    this.handlers.clear();
   }
   on(type: MapEventType, handler: () => void): void {
     this.handlers.set(type, [...(this.handlers.get(type) ?? []), handler]);

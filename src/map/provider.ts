@@ -106,10 +106,13 @@ export interface ProviderMap {
   pin(point: LngLat): ShapeOverlay;
   circle(center: LngLat, radius: number, style: CircleStyle): ShapeOverlay;
   addOverlay(overlay: Overlay): void;
-  clearOverlays(): void;
+  /** Removes every overlay but the kept ones, then reports the clearing. */
+  clearOverlays(keep?: ReadonlySet<Overlay>): void;
 
   on(type: MapEventType, handler: () => void): void;
   nearbySearch(request: NearbySearchRequest): void;
+  /** Takes the map down: its listeners, observers and requests end. */
+  destroy(): void;
 }
 
 /** A map provider: makes maps and locates the device. */

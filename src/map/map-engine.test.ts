@@ -174,6 +174,17 @@ describe('redrawing markers', () => {
     expect(drawn(provider).map((el) => el.textContent).sort()).toEqual(['b', 'b', 'new name']);
   });
 
+  it.each([
+    ['one element each', '<i class="m">{{id}}</i>', ['I', 'I', 'I']],
+    ['two nodes each', '<i>{{id}}</i><b></b>', ['DIV', 'DIV', 'DIV']],
+    ['an element left open', '<b class="m">{{id}}', ['B', 'B', 'B']],
+  ])('gives every marker its own element from templates of %s', (_name, tpl, tags) => {
+    const { engine, provider } = mount({ 'data-map': '{point:{lng:120.2,lat:33.4}}' });
+    engine.addMark({ tpl }, [rec('a'), rec('b'), rec('c')]);
+    expect(drawn(provider).map((el) => el.tagName)).toEqual(tags);
+    expect(drawn(provider).map((el) => el.textContent)).toEqual(['a', 'b', 'c']);
+  });
+
   it('brings every marker back after something else cleared the map', () => {
     const { engine, provider } = mount({ 'data-map': '{point:{lng:120.2,lat:33.4}}' });
     engine.addMark({ tpl: TPL }, [rec('a'), rec('b')]);

@@ -87,17 +87,29 @@ export class ComplexCustomOverlay implements CustomOverlay {
     readonly html: string,
   ) {}
 
+  /** The marker's element, made from its HTML on first use. */
+  element(): HTMLElement {
+    if (!this.el) {
+      const holder = document.createElement('div');
+      holder.innerHTML = this.html.trim();
+      this.el = holder.firstElementChild instanceof HTMLElement && holder.childNodes.length === 1 ? holder.firstElementChild : holder;
+    }
+    return this.el;
+  }
+
+  /** Takes an element made for this marker's HTML elsewhere. */
+  adopt(el: HTMLElement): void {
+    this.el ??= el;
+  }
+
   /** Makes the element, stacks it by latitude and puts it into the label pane. */
   initialize(map: ProviderMap): HTMLElement {
     this.map = map;
-    const holder = document.createElement('div');
-    holder.innerHTML = this.html.trim();
-    const el = holder.firstElementChild instanceof HTMLElement && holder.childNodes.length === 1 ? holder.firstElementChild : holder;
+    const el = this.element();
     el.style.position = 'absolute';
     el.style.transform = 'translateX(-50%)';
     el.style.zIndex = String(map.zIndexFor(this.point.lat));
     map.labelPane().appendChild(el);
-    this.el = el;
     return el;
   }
 
@@ -109,6 +121,16 @@ export class ComplexCustomOverlay implements CustomOverlay {
     this.el.style.left = `${pixel.x}px`;
     this.el.style.top = `${pixel.y - OVERLAY_LIFT}px`;
   }
+}
+
+/** Makes the elements of new markers with one parse, where each marker's text is one element. */
+function makeElements(overlays: ComplexCustomOverlay[]): void {
+  if (overlays.length < 2) return;
+  const holder = document.createElement('div');
+  holder.innerHTML = overlays.map((o) => o.html.trim()).join('');
+  const made = holder.children;
+  if (holder.childNodes.length !== overlays.length || made.length !== overlays.length) return;
+  overlays.forEach((overlay, i) => overlay.adopt(made[i] as HTMLElement));
 }
 
 // Page-wide bindings: a later set-up replaces the earlier one.
@@ -260,6 +282,7 @@ export class MapEngine {
     const before = tpl === this.drawnTpl ? this.drawn : new Map<string, ComplexCustomOverlay>();
     const byIndex = tpl.includes('_index');
     const next = new Map<string, ComplexCustomOverlay>();
+    const fresh: ComplexCustomOverlay[] = [];
     data.forEach((record: unknown, index) => {
       if (typeof record !== 'object' || record === null) return;
       const item = record as MarkerItem;
@@ -268,10 +291,15 @@ export class MapEngine {
       if (!point) return;
       let key = markerKey(item, byIndex);
       while (next.has(key)) key += '+';
-      const overlay = before.get(key) ?? new ComplexCustomOverlay(point, render(tpl, item));
+      let overlay = before.get(key);
+      if (!overlay) {
+        overlay = new ComplexCustomOverlay(point, render(tpl, item));
+        fresh.push(overlay);
+      }
       if (item.disableMassClear) this.keepers.add(overlay);
       next.set(key, overlay);
     });
+    makeElements(fresh);
     this.drawn = next;
     this.drawnTpl = tpl;
     const markers = new Set<Overlay>(next.values());

@@ -28,7 +28,6 @@ export class FakeMap implements ProviderMap {
   searches: NearbySearchRequest[] = [];
   circles: Array<{ center: LngLat; radius: number; style: CircleStyle }> = [];
   readonly pane = document.createElement('div');
-  cleared = 0;
   destroyed = false;
   private readonly elements = new Map<Overlay, HTMLElement>();
   private readonly handlers = new Map<MapEventType, Array<() => void>>();
@@ -98,7 +97,6 @@ export class FakeMap implements ProviderMap {
     }
   }
   clearOverlays(keep?: ReadonlySet<Overlay>): void {
-    this.cleared += 1;
     for (const overlay of this.overlays) if (overlay.kind === 'custom' && !keep?.has(overlay)) this.elements.get(overlay)?.remove();
     this.overlays = this.overlays.filter((o) => keep?.has(o));
     this.emit('clearoverlays');

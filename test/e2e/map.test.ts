@@ -276,7 +276,7 @@ describe('detail map popups', () => {
     const { page } = phone;
     await page.goto(stack.screen('sale/detail?id=5'));
     await page.waitForSelector('.open-popup[data-popup=".popup-map"]');
-    await page.tap('.open-popup[data-popup=".popup-map"]');
+    await tap(page.locator('.open-popup[data-popup=".popup-map"]'));
     await page.waitForSelector('.popup-map .marker-item');
     const bank = page.locator('.popup-map [data-map-local-search]:has-text("银行")');
     await tap(bank);

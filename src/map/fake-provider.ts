@@ -14,8 +14,9 @@ import type {
   ShapeOverlay,
 } from './provider';
 
-/** Metres per degree in the fake's flat world. */
+/** Metres and screen pixels per degree in the fake's flat world. */
 export const FAKE_METRES_PER_DEGREE = 100_000;
+export const FAKE_PIXELS_PER_DEGREE = 1000;
 
 export class FakeMap implements ProviderMap {
   center: LngLat = { lng: 0, lat: 0 };
@@ -29,6 +30,8 @@ export class FakeMap implements ProviderMap {
   circles: Array<{ center: LngLat; radius: number; style: CircleStyle }> = [];
   readonly pane = document.createElement('div');
   destroyed = false;
+  /** Pixels of the right side the fake's controls take. */
+  strip = 0;
   private readonly elements = new Map<Overlay, HTMLElement>();
   private readonly handlers = new Map<MapEventType, Array<() => void>>();
 
@@ -63,11 +66,14 @@ export class FakeMap implements ProviderMap {
   reset(): void {
     if (this.startView) this.centerAndZoom(this.startView.point, this.startView.zoom);
   }
-  getBounds(): LngLatBounds {
+  getBounds(rightInset = 0): LngLatBounds {
     return {
       sw: { lng: this.center.lng - this.span.lng, lat: this.center.lat - this.span.lat },
-      ne: { lng: this.center.lng + this.span.lng, lat: this.center.lat + this.span.lat },
+      ne: { lng: this.center.lng + this.span.lng - rightInset / FAKE_PIXELS_PER_DEGREE, lat: this.center.lat + this.span.lat },
     };
+  }
+  controlStrip(): number {
+    return this.strip;
   }
   distance(a: LngLat, b: LngLat): number {
     return Math.hypot(a.lng - b.lng, a.lat - b.lat) * FAKE_METRES_PER_DEGREE;
@@ -76,7 +82,7 @@ export class FakeMap implements ProviderMap {
     return this.pane;
   }
   pointToOverlayPixel(point: LngLat): { x: number; y: number } {
-    return { x: (point.lng - this.center.lng) * 1000, y: (this.center.lat - point.lat) * 1000 };
+    return { x: (point.lng - this.center.lng) * FAKE_PIXELS_PER_DEGREE, y: (this.center.lat - point.lat) * FAKE_PIXELS_PER_DEGREE };
   }
   zIndexFor(lat: number): number {
     return Math.round((90 - lat) * 100);

@@ -19,6 +19,8 @@ import type {
 } from './provider';
 
 const LABEL_PANE = 'labelPane';
+/** Longest scale line (px), so that the scale bar stays in the column of the zoom control. */
+const SCALE_WIDTH = 40;
 
 /** One place of a nearby-search answer. */
 interface Place {
@@ -123,6 +125,8 @@ class LeafletMap implements ProviderMap {
   private readonly shown = new Map<L.Layer, Overlay | null>();
   /** HTML overlays on the map; one view listener redraws them all. */
   readonly htmlLayers = new Set<HtmlLayer>();
+  /** The containers of the controls placed on the map. */
+  private readonly placed: HTMLElement[] = [];
   private readonly handlers = new Map<MapEventType, Array<() => void>>();
   private readonly life = new AbortController();
   private readonly resizes: ResizeObserver | null = null;
@@ -182,6 +186,7 @@ class LeafletMap implements ProviderMap {
     const box = control.getContainer();
     if (!box) return;
     box.classList.add('map-control-placed');
+    this.placed.push(box);
     box.style.right = `${place.offset.side}px`;
     box.style.bottom = `${place.offset.edge}px`;
   }
@@ -192,7 +197,7 @@ class LeafletMap implements ProviderMap {
   }
 
   addScaleControl(place: ControlPlace): void {
-    const control = L.control.scale({ position: 'bottomright', imperial: false }).addTo(this.map);
+    const control = L.control.scale({ position: 'bottomright', imperial: false, maxWidth: SCALE_WIDTH }).addTo(this.map);
     this.place(control, place);
   }
 
@@ -217,9 +222,16 @@ class LeafletMap implements ProviderMap {
     if (this.startView) this.map.setView(latLng(this.startView.point), this.startView.zoom, { animate: false });
   }
 
-  getBounds(): LngLatBounds {
-    const bounds = this.map.getBounds();
-    return { sw: lngLat(bounds.getSouthWest()), ne: lngLat(bounds.getNorthEast()) };
+  getBounds(rightInset = 0): LngLatBounds {
+    const size = this.map.getSize();
+    const sw = this.map.containerPointToLatLng([0, size.y]);
+    const ne = this.map.containerPointToLatLng([Math.max(0, size.x - rightInset), 0]);
+    return { sw: lngLat(sw), ne: lngLat(ne) };
+  }
+
+  controlStrip(): number {
+    const right = this.el.getBoundingClientRect().right;
+    return Math.max(0, ...this.placed.map((box) => right - box.getBoundingClientRect().left));
   }
 
   distance(a: LngLat, b: LngLat): number {

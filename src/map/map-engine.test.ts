@@ -95,6 +95,15 @@ describe('getBounds', () => {
     expect(engine.getBounds()).toEqual({ lng, lat });
   });
 
+  it.each([
+    [0, 'between|120.1,120.3'],
+    [50, 'between|120.1,120.22'],
+  ])('leaves out the strip of %i px that the controls take, and the reach of a marker beside it', (strip, lng) => {
+    const { engine, provider } = mount({ 'data-map': '{point:{lng:120.2,lat:33.4}}' });
+    provider.map.strip = strip;
+    expect(engine.getBounds()).toEqual({ lng, lat: 'between|33.3,33.5' });
+  });
+
   it('never writes exponent notation', () => {
     expect(plainNumber(1e-7)).toBe('0');
     expect(plainNumber(1e21 / 1e19)).toBe('100');

@@ -59,6 +59,8 @@ const NEARBY_PAGE_SIZE = 10;
 const CIRCLE_STYLE = { fillColor: 'blue', strokeWeight: 1, fillOpacity: 0.3, strokeOpacity: 0.3 };
 /** The overlay's top edge sits this far above its point (px). */
 const OVERLAY_LIFT = 30;
+/** How far a marker reaches either side of its point (px): half an area marker. */
+const MARKER_REACH = 30;
 
 /** A point from `{lng, lat}` (numbers or numeric texts), or null. */
 export function toPoint(value: unknown): LngLat | null {
@@ -307,10 +309,11 @@ export class MapEngine {
     for (const overlay of markers) map.addOverlay(overlay);
   }
 
-  /** The visible area as "between|" range parameters. */
+  /** The visible area as "between|" range parameters, less the strip of the map's controls, so that they cover no marker. */
   getBounds(): { lng: string; lat: string } {
     if (!this.map) return { lng: '', lat: '' };
-    const { sw, ne } = this.map.getBounds();
+    const strip = this.map.controlStrip();
+    const { sw, ne } = this.map.getBounds(strip > 0 ? strip + MARKER_REACH : 0);
     return {
       lng: `between|${plainNumber(sw.lng)},${plainNumber(ne.lng)}`,
       lat: `between|${plainNumber(sw.lat)},${plainNumber(ne.lat)}`,

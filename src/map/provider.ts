@@ -95,7 +95,10 @@ export interface ProviderMap {
   getCenter(): LngLat;
   /** Back to the view of the first `centerAndZoom`. */
   reset(): void;
-  getBounds(): LngLatBounds;
+  /** The visible area, less `rightInset` px on its right side. */
+  getBounds(rightInset?: number): LngLatBounds;
+  /** Pixels of the map's right side that its own controls take. */
+  controlStrip(): number;
   /** Metres between two points. */
   distance(a: LngLat, b: LngLat): number;
 

@@ -70,6 +70,15 @@ describe('map/sale', () => {
     expect(first).toMatchObject({ sort: 'sale', group: 'region' });
     expect(first.lng).toMatch(/^between\|120\.\d+,120\.\d+$/);
     expect(first.lat).toMatch(/^between\|33\.\d+,33\.\d+$/);
+    // No marker lies under a control: the area asked stops left of their column.
+    const covered = await phone.page.evaluate(() => {
+      const boxes = Array.from(document.querySelectorAll('.leaflet-control, .map-locate')).map((el) => el.getBoundingClientRect());
+      return Array.from(document.querySelectorAll('.area-item')).filter((el) => {
+        const r = el.getBoundingClientRect();
+        return boxes.some((c) => r.left < c.right && r.right > c.left && r.top < c.bottom && r.bottom > c.top);
+      }).length;
+    });
+    expect(covered).toBe(0);
     expect(phone.errors).toEqual([]);
     await phone.context.close();
   });
@@ -149,8 +158,13 @@ describe('map/sale', () => {
     const asked = query(markerRequests(phone)[before]!);
     const [west, east] = asked.lng!.replace('between|', '').split(',').map(Number);
     const [south, north] = asked.lat!.replace('between|', '').split(',').map(Number);
-    expect((west! + east!) / 2).toBeCloseTo(lng!, 2);
+    // The area asked leaves out the strip of the controls on the right.
+    expect(west!).toBeLessThan(lng!);
+    expect(east!).toBeGreaterThan(lng!);
     expect((south! + north!) / 2).toBeCloseTo(lat!, 2);
+    const centre = await mapCentre(page);
+    expect(centre.lng).toBeCloseTo(lng!, 2);
+    expect(centre.lat).toBeCloseTo(lat!, 2);
     expect(asked.region).toBe(await choice.getAttribute('value'));
     await phone.context.close();
   });
@@ -190,8 +204,13 @@ describe('map/sale under a finger', () => {
     const asked = query(markerRequests(phone)[before]!);
     const [west, east] = asked.lng!.replace('between|', '').split(',').map(Number);
     const [south, north] = asked.lat!.replace('between|', '').split(',').map(Number);
-    expect((west! + east!) / 2).toBeCloseTo(lng!, 3);
+    // The area asked leaves out the strip of the controls on the right.
+    expect(west!).toBeLessThan(lng!);
+    expect(east!).toBeGreaterThan(lng!);
     expect((south! + north!) / 2).toBeCloseTo(lat!, 3);
+    const centre = await mapCentre(page);
+    expect(centre.lng).toBeCloseTo(lng!, 3);
+    expect(centre.lat).toBeCloseTo(lat!, 3);
     expect(asked).toMatchObject({ group: 'record' });
     await page.waitForLoadState('networkidle');
     expect(markerRequests(phone).slice(before)).toHaveLength(1);

@@ -14,11 +14,16 @@ export default async function (stack: Stack): Promise<BenchResult[]> {
     // Given as text: the page must not see the helpers the test runner's compiler adds.
     const times = (await page.evaluate(`(async () => {
       const { Map } = await import('mapLibs');
+      // A grid that fills the view, as the portal answers for the area in view.
       const COLUMNS = 40;
+      const ROWS = ${count} / COLUMNS;
+      const { sw, ne } = Map.map.getBounds();
+      const step = { lng: (ne.lng - sw.lng) / COLUMNS, lat: (ne.lat - sw.lat) / ROWS };
       const record = (i) => ({
         id: i, name: '小区' + i, count: i % 20, price: '均价' + (100 + i) + '万',
-        point: { lng: 120.14 + (i % COLUMNS) * 0.004, lat: 33.33 + Math.floor(i / COLUMNS) * 0.004 },
+        point: { lng: sw.lng + (i % COLUMNS + 0.5) * step.lng, lat: sw.lat + (Math.floor(i / COLUMNS) + 0.5) * step.lat },
       });
+      const start = Map.map.getCenter();
       const view = (first) => Array.from({ length: ${count} }, (_, i) => record(first + i));
       const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
       const out = [];
@@ -31,12 +36,13 @@ export default async function (stack: Stack): Promise<BenchResult[]> {
         await frame();
         const shown = performance.now() - started;
         // A pan by four rows: those rows leave the view, four new rows come in.
-        Map.refreshView({ point: { lng: 120.2, lat: 33.4 + 0.016 * (run % 2 ? -1 : 1) } });
+        Map.refreshView({ point: { lng: start.lng, lat: start.lat + 4 * step.lat } });
         await frame();
         started = performance.now();
         Map.addMark({ tpl: '#map-tpl-record' }, view(COLUMNS * 4));
         const redraw = performance.now() - started;
         await frame();
+        Map.refreshView({ point: start });
         out.push([script, shown, redraw]);
       }
       return out;

@@ -20,7 +20,7 @@ export interface Settings {
   ASSET_STAMP: string;
   /** Member id written into the password form. */
   MEMBER_ID: string;
-  /** Map tile address template ({z}/{x}/{y}). */
+  /** Map tile address template ({z}/{x}/{y}; {r} is "@2x" on screens of pixel ratio 2 and more). */
   TILE_URL: string;
   TILE_ATTRIBUTION: string;
   /** Nearby-place search address (keyword, point and radius as query). */
@@ -80,7 +80,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     HOST_NAME: pick('HOST_NAME', 'lorvane.localhost'),
     ASSET_STAMP: pick('ASSET_STAMP', '2017-06-21'),
     MEMBER_ID: pick('MEMBER_ID', '1'),
-    TILE_URL: pick('TILE_URL', `${base}/tiles/{z}/{x}/{y}.png`),
+    TILE_URL: pick('TILE_URL', `${base}/tiles/{z}/{x}/{y}{r}.png`),
     TILE_ATTRIBUTION: pick('TILE_ATTRIBUTION', '© Lorvane development tiles'),
     PLACE_SEARCH_URL: pick('PLACE_SEARCH_URL', `${base}/place/search`),
     DEV_BRIDGE: pick('DEV_BRIDGE', '0'),

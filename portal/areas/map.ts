@@ -205,11 +205,12 @@ const placeSearch: Handler = (ctx) => {
   return { json: { results: searchPlaces(ctx.params.keyword ?? '', center, radius, limit) } };
 };
 
-const TILE_PATH = /^\/tiles\/(\d+)\/(\d+)\/(\d+)\.png$/;
+/** "/tiles/z/x/y.png", and "…@2x.png" drawn for screens of twice the pixels. */
+const TILE_PATH = /^\/tiles\/(\d+)\/(\d+)\/(\d+)(@2x)?\.png$/;
 
 const tiles: Handler = (ctx): FullAnswer => {
-  const [, z, x, y] = TILE_PATH.exec(ctx.path) ?? [];
-  const png = tile(Number(z), Number(x), Number(y), CITY_CENTRE.lat);
+  const [, z, x, y, retina] = TILE_PATH.exec(ctx.path) ?? [];
+  const png = tile(Number(z), Number(x), Number(y), CITY_CENTRE.lat, retina ? 2 : 1);
   if (!png) return { status: 404, text: 'No such tile' };
   return { body: png, type: 'image/png', headers: { 'Cache-Control': 'public, max-age=86400' } };
 };

@@ -56,23 +56,30 @@ export function latToFineY(lat: number): number {
   return ((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * 256 * 2 ** FINE_ZOOM;
 }
 
-/** One 256 px tile at zoom `z`, column `x`, row `y`; the river runs near `riverLat`. */
-export function drawTile(z: number, x: number, y: number, riverLat: number): Buffer {
+/** Screen pixels of one tile side. */
+const TILE_SIZE = 256;
+/** Pixel ratios a tile is drawn at. */
+export const TILE_RATIOS = [1, 2] as const;
+export type TileRatio = (typeof TILE_RATIOS)[number];
+
+/** One tile at zoom `z`, column `x`, row `y`, 256 screen pixels drawn at `ratio` pixels each; the river runs near `riverLat`. */
+export function drawTile(z: number, x: number, y: number, riverLat: number, ratio: TileRatio = 1): Buffer {
   const w = scale(z);
   const origin = latToFineY(riverLat);
-  return encodePng(256, 256, (px, py) => colourAt((x * 256 + px) * w.s, (y * 256 + py) * w.s, w, origin));
+  const side = TILE_SIZE * ratio;
+  return encodePng(side, side, (px, py) => colourAt((x * TILE_SIZE + px / ratio) * w.s, (y * TILE_SIZE + py / ratio) * w.s, w, origin));
 }
 
 const cache = new Map<string, Buffer>();
 const CACHE_LIMIT = 4096;
 
 /** A tile from the cache, drawn on first request; null for an address outside the world. */
-export function tile(z: number, x: number, y: number, riverLat: number): Buffer | null {
+export function tile(z: number, x: number, y: number, riverLat: number, ratio: TileRatio = 1): Buffer | null {
   if (![z, x, y].every(Number.isInteger) || z < 0 || z > 19 || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z) return null;
-  const key = `${z}/${x}/${y}`;
+  const key = `${z}/${x}/${y}@${ratio}`;
   let png = cache.get(key);
   if (!png) {
-    png = drawTile(z, x, y, riverLat);
+    png = drawTile(z, x, y, riverLat, ratio);
     if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
     cache.set(key, png);
   }

@@ -14,8 +14,9 @@ import type {
   ShapeOverlay,
 } from './provider';
 
-/** Metres per degree in the fake's flat world. */
+/** Metres and screen pixels per degree in the fake's flat world. */
 export const FAKE_METRES_PER_DEGREE = 100_000;
+export const FAKE_PIXELS_PER_DEGREE = 1000;
 
 export class FakeMap implements ProviderMap {
   center: LngLat = { lng: 0, lat: 0 };
@@ -28,10 +29,16 @@ export class FakeMap implements ProviderMap {
   searches: NearbySearchRequest[] = [];
   circles: Array<{ center: LngLat; radius: number; style: CircleStyle }> = [];
   readonly pane = document.createElement('div');
+  destroyed = false;
+  /** Pixels of the right side the fake's controls take. */
+  strip = 0;
+  private readonly elements = new Map<Overlay, HTMLElement>();
   private readonly handlers = new Map<MapEventType, Array<() => void>>();
 
   constructor(readonly el: HTMLElement, readonly options: MapCreateOptions) {
     el.append(this.pane);
+    // As a provider does, every touch ending on the map is reported.
+    el.addEventListener('touchend', () => this.emit('touchend'));
   }
 
   addZoomControl(place: ControlPlace): void {
@@ -59,11 +66,14 @@ export class FakeMap implements ProviderMap {
   reset(): void {
     if (this.startView) this.centerAndZoom(this.startView.point, this.startView.zoom);
   }
-  getBounds(): LngLatBounds {
+  getBounds(rightInset = 0): LngLatBounds {
     return {
       sw: { lng: this.center.lng - this.span.lng, lat: this.center.lat - this.span.lat },
-      ne: { lng: this.center.lng + this.span.lng, lat: this.center.lat + this.span.lat },
+      ne: { lng: this.center.lng + this.span.lng - rightInset / FAKE_PIXELS_PER_DEGREE, lat: this.center.lat + this.span.lat },
     };
+  }
+  controlStrip(): number {
+    return this.strip;
   }
   distance(a: LngLat, b: LngLat): number {
     return Math.hypot(a.lng - b.lng, a.lat - b.lat) * FAKE_METRES_PER_DEGREE;
@@ -72,7 +82,7 @@ export class FakeMap implements ProviderMap {
     return this.pane;
   }
   pointToOverlayPixel(point: LngLat): { x: number; y: number } {
-    return { x: (point.lng - this.center.lng) * 1000, y: (this.center.lat - point.lat) * 1000 };
+    return { x: (point.lng - this.center.lng) * FAKE_PIXELS_PER_DEGREE, y: (this.center.lat - point.lat) * FAKE_PIXELS_PER_DEGREE };
   }
   zIndexFor(lat: number): number {
     return Math.round((90 - lat) * 100);
@@ -88,14 +98,18 @@ export class FakeMap implements ProviderMap {
     if (this.overlays.includes(overlay)) return;
     this.overlays.push(overlay);
     if (overlay.kind === 'custom') {
-      overlay.initialize(this);
+      this.elements.set(overlay, overlay.initialize(this));
       overlay.draw();
     }
   }
-  clearOverlays(): void {
-    this.overlays = [];
-    this.pane.replaceChildren();
+  clearOverlays(keep?: ReadonlySet<Overlay>): void {
+    for (const overlay of this.overlays) if (overlay.kind === 'custom' && !keep?.has(overlay)) this.elements.get(overlay)?.remove();
+    this.overlays = this.overlays.filter((o) => keep?.has(o));
     this.emit('clearoverlays');
+  }
+  destroy(): void {
+    this.destroyed = true;
+    this.handlers.clear();
   }
   on(type: MapEventType, handler: () => void): void {
     this.handlers.set(type, [...(this.handlers.get(type) ?? []), handler]);

@@ -19,6 +19,8 @@ import type {
 } from './provider';
 
 const LABEL_PANE = 'labelPane';
+/** Longest scale line (px), so that the scale bar stays in the column of the zoom control. */
+const SCALE_WIDTH = 40;
 
 /** One place of a nearby-search answer. */
 interface Place {
@@ -30,6 +32,9 @@ interface Place {
 }
 
 const latLng = (p: LngLat): L.LatLng => L.latLng(p.lat, p.lng);
+
+/** The `{r}` of the tile address: tiles drawn at twice the size on screens of ratio 2 and more. */
+const retinaSuffix = (): string => ((globalThis.devicePixelRatio ?? 1) >= 2 ? '@2x' : '');
 const lngLat = (p: L.LatLng): LngLat => ({ lng: p.lng, lat: p.lat });
 
 class Shape implements ShapeOverlay {
@@ -45,28 +50,24 @@ class HtmlLayer extends L.Layer {
   private el: HTMLElement | null = null;
 
   constructor(
-    private readonly overlay: CustomOverlay,
+    readonly overlay: CustomOverlay,
     private readonly owner: LeafletMap,
   ) {
     super();
   }
 
-  override onAdd(map: L.Map): this {
+  override onAdd(): this {
     this.el = this.overlay.initialize(this.owner);
     this.overlay.draw();
-    map.on('zoom viewreset', this.redraw, this);
+    this.owner.htmlLayers.add(this);
     return this;
   }
 
-  override onRemove(map: L.Map): this {
-    map.off('zoom viewreset', this.redraw, this);
+  override onRemove(): this {
+    this.owner.htmlLayers.delete(this);
     this.el?.remove();
     this.el = null;
     return this;
-  }
-
-  private redraw(): void {
-    this.overlay.draw();
   }
 }
 
@@ -120,8 +121,15 @@ class LeafletMap implements ProviderMap {
   private readonly map: L.Map;
   private readonly tiles: L.TileLayer;
   private readonly layers = new WeakMap<Overlay, L.Layer>();
-  private readonly shown = new Set<L.Layer>();
+  /** Layers on the map, with the overlay each shows (none for the places of a nearby search). */
+  private readonly shown = new Map<L.Layer, Overlay | null>();
+  /** HTML overlays on the map; one view listener redraws them all. */
+  readonly htmlLayers = new Set<HtmlLayer>();
+  /** The containers of the controls placed on the map. */
+  private readonly placed: HTMLElement[] = [];
   private readonly handlers = new Map<MapEventType, Array<() => void>>();
+  private readonly life = new AbortController();
+  private readonly resizes: ResizeObserver | null = null;
   private startView: { point: LngLat; zoom: number } | null = null;
   private search: AbortController | null = null;
 
@@ -143,16 +151,31 @@ class LeafletMap implements ProviderMap {
       fadeAnimation: false,
     });
     this.map.createPane(LABEL_PANE).style.zIndex = '650';
-    this.tiles = L.tileLayer(settings.tileUrl, { minZoom: options.minZoom, maxZoom: options.maxZoom }).addTo(this.map);
+    this.tiles = L.tileLayer(settings.tileUrl, { minZoom: options.minZoom, maxZoom: options.maxZoom, r: retinaSuffix() } as L.TileLayerOptions).addTo(this.map);
     if (settings.tileAttribution) {
       L.control.attribution({ prefix: false, position: 'bottomleft' }).addAttribution(settings.tileAttribution).addTo(this.map);
     }
     this.tiles.on('load', () => this.emit('tilesloaded'));
     this.map.on('zoomend', () => this.emit('zoomend'));
-    el.addEventListener('touchend', () => this.emit('touchend'));
-    el.addEventListener('pointerup', (event) => event.pointerType === 'mouse' && this.emit('touchend'));
+    this.map.on('zoom viewreset', () => this.htmlLayers.forEach((layer) => layer.overlay.draw()));
+    const signal = this.life.signal;
+    el.addEventListener('touchend', () => this.emit('touchend'), { signal });
+    el.addEventListener('pointerup', (event) => event.pointerType === 'mouse' && this.emit('touchend'), { signal });
     // The map often arrives in a popup or under a bar that is still being laid out.
-    if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.map.invalidateSize(false)).observe(el);
+    if (typeof ResizeObserver === 'function') {
+      this.resizes = new ResizeObserver(() => this.map.invalidateSize(false));
+      this.resizes.observe(el);
+    }
+  }
+
+  destroy(): void {
+    this.search?.abort();
+    this.life.abort();
+    this.resizes?.disconnect();
+    this.handlers.clear();
+    this.htmlLayers.clear();
+    this.shown.clear();
+    this.map.remove();
   }
 
   private emit(type: MapEventType): void {
@@ -163,6 +186,7 @@ class LeafletMap implements ProviderMap {
     const box = control.getContainer();
     if (!box) return;
     box.classList.add('map-control-placed');
+    this.placed.push(box);
     box.style.right = `${place.offset.side}px`;
     box.style.bottom = `${place.offset.edge}px`;
   }
@@ -173,7 +197,7 @@ class LeafletMap implements ProviderMap {
   }
 
   addScaleControl(place: ControlPlace): void {
-    const control = L.control.scale({ position: 'bottomright', imperial: false }).addTo(this.map);
+    const control = L.control.scale({ position: 'bottomright', imperial: false, maxWidth: SCALE_WIDTH }).addTo(this.map);
     this.place(control, place);
   }
 
@@ -198,9 +222,16 @@ class LeafletMap implements ProviderMap {
     if (this.startView) this.map.setView(latLng(this.startView.point), this.startView.zoom, { animate: false });
   }
 
-  getBounds(): LngLatBounds {
-    const bounds = this.map.getBounds();
-    return { sw: lngLat(bounds.getSouthWest()), ne: lngLat(bounds.getNorthEast()) };
+  getBounds(rightInset = 0): LngLatBounds {
+    const size = this.map.getSize();
+    const sw = this.map.containerPointToLatLng([0, size.y]);
+    const ne = this.map.containerPointToLatLng([Math.max(0, size.x - rightInset), 0]);
+    return { sw: lngLat(sw), ne: lngLat(ne) };
+  }
+
+  controlStrip(): number {
+    const right = this.el.getBoundingClientRect().right;
+    return Math.max(0, ...this.placed.map((box) => right - box.getBoundingClientRect().left));
   }
 
   distance(a: LngLat, b: LngLat): number {
@@ -247,18 +278,21 @@ class LeafletMap implements ProviderMap {
   }
 
   addOverlay(overlay: Overlay): void {
-    this.show(this.layerOf(overlay));
+    this.show(this.layerOf(overlay), overlay);
   }
 
-  private show(layer: L.Layer): void {
-    this.shown.add(layer);
+  private show(layer: L.Layer, overlay: Overlay | null): void {
+    this.shown.set(layer, overlay);
     layer.addTo(this.map);
   }
 
-  clearOverlays(): void {
+  clearOverlays(keep?: ReadonlySet<Overlay>): void {
     this.search?.abort();
-    for (const layer of this.shown) layer.remove();
-    this.shown.clear();
+    for (const [layer, overlay] of this.shown) {
+      if (overlay && keep?.has(overlay)) continue;
+      layer.remove();
+      this.shown.delete(layer);
+    }
     this.emit('clearoverlays');
   }
 
@@ -292,7 +326,7 @@ class LeafletMap implements ProviderMap {
         if (controller.signal.aborted) return;
         writeResults(request.panel, places, failed);
         request.onResultsHtmlSet();
-        places.forEach((place, i) => this.show(L.marker(latLng(place), { icon: pinIcon('map-pin map-pin-poi', String(i + 1)), keyboard: false, title: place.name })));
+        places.forEach((place, i) => this.show(L.marker(latLng(place), { icon: pinIcon('map-pin map-pin-poi', String(i + 1)), keyboard: false, title: place.name }), null));
         request.onMarkersSet();
       });
   }

@@ -2,12 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeProvider } from './fake-provider';
 import { ComplexCustomOverlay, MapEngine, plainNumber } from './map-engine';
 
+const engines: MapEngine[] = [];
+afterEach(() => engines.splice(0).forEach((engine) => engine.destroy()));
+
 function mount(attrs: Record<string, string>): { engine: MapEngine; provider: FakeProvider; el: HTMLElement } {
   document.body.innerHTML = '<div id="m"></div><div data-map-list="1" style="display:none"></div>';
   const el = document.getElementById('m')!;
   for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
   const provider = new FakeProvider();
   const engine = new MapEngine(provider);
+  engines.push(engine);
   engine.init();
   return { engine, provider, el };
 }
@@ -30,6 +34,7 @@ describe('map set-up', () => {
     document.body.innerHTML = '';
     const provider = new FakeProvider();
     const engine = new MapEngine(provider);
+    engines.push(engine);
     engine.init();
     expect(provider.maps).toHaveLength(0);
     const seen: number[][] = [];
@@ -59,6 +64,24 @@ describe('events', () => {
     vi.advanceTimersByTime(1);
     expect(seen).toEqual(['map-inited', 'map-zoomend', 'map-dragend']);
   });
+
+  it('raises nothing more once destroyed: its timers, bindings and the provider map end with it', () => {
+    const { engine, provider, el } = mount({ 'data-map': '{point:{lng:120,lat:33},zoom:13}' });
+    const seen: string[] = [];
+    for (const type of ['map-zoomend', 'map-dragend']) el.addEventListener(type, () => seen.push(type));
+    document.body.insertAdjacentHTML('beforeend', '<a id="reset" data-map-reset="1"></a>');
+    provider.map.setZoom(15);
+    provider.map.emit('touchend');
+    expect(vi.getTimerCount()).toBe(2);
+    engine.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(seen).toEqual([]);
+    expect(provider.map.destroyed).toBe(true);
+    provider.map.moveTo({ lng: 121, lat: 34 });
+    document.getElementById('reset')!.click();
+    expect(provider.map.center).toEqual({ lng: 121, lat: 34 });
+  });
 });
 
 describe('getBounds', () => {
@@ -70,6 +93,15 @@ describe('getBounds', () => {
     const { engine, provider } = mount({ 'data-map': '{point:{lng:120.2,lat:33.4}}' });
     provider.map.getBounds = () => ({ sw, ne });
     expect(engine.getBounds()).toEqual({ lng, lat });
+  });
+
+  it.each([
+    [0, 'between|120.1,120.3'],
+    [50, 'between|120.1,120.22'],
+  ])('leaves out the strip of %i px that the controls take, and the reach of a marker beside it', (strip, lng) => {
+    const { engine, provider } = mount({ 'data-map': '{point:{lng:120.2,lat:33.4}}' });
+    provider.map.strip = strip;
+    expect(engine.getBounds()).toEqual({ lng, lat: 'between|33.3,33.5' });
   });
 
   it('never writes exponent notation', () => {
@@ -116,8 +148,65 @@ describe('addMark', () => {
     for (let round = 0; round < 2; round++) {
       engine.addMark({ tpl: '<i></i>' }, [{ point: { lng: 120, lat: 33 } }]);
       const kinds = provider.map.overlays.map((o) => (o.kind === 'pin' ? `pin ${o.point.lng}` : o.kind));
-      expect(kinds).toEqual(['pin 120.21', 'pin 120.22', 'custom']);
+      expect(kinds.sort()).toEqual(['custom', 'pin 120.21', 'pin 120.22']);
     }
+  });
+});
+
+describe('redrawing markers', () => {
+  const TPL = '<i data-id="{{id}}">{{name}}</i>';
+  const rec = (id: string, name = id) => ({ id, name, point: { lng: 120.2, lat: 33.4 } });
+  const drawn = (provider: FakeProvider) => Array.from(provider.map.pane.children) as HTMLElement[];
+  const byId = (provider: FakeProvider) => new Map(drawn(provider).map((el) => [el.dataset.id!, el]));
+
+  it.each([
+    ['keeps the markers still in view, adds the new, removes the gone', TPL, ['a', 'b', 'c'], ['b', 'c', 'd'], ['b', 'c']],
+    ['keeps every marker of the same records', TPL, ['a', 'b'], ['a', 'b'], ['a', 'b']],
+    ['draws all anew from another template', '<i data-id="{{id}}" class="x">{{name}}</i>', ['a', 'b'], ['a', 'b'], []],
+    ['draws anew a record whose place shows in its template', '<i data-id="{{id}}">{{_index}}</i>', ['a', 'b'], ['b'], []],
+  ])('%s', (_name, secondTpl, first, second, kept) => {
+    const { engine, provider } = mount({ 'data-map': '{point:{lng:120.2,lat:33.4}}' });
+    engine.addMark({ tpl: TPL }, first.map((id) => rec(id)));
+    const before = byId(provider);
+    engine.addMark({ tpl: secondTpl }, second.map((id) => rec(id)));
+    const after = byId(provider);
+    expect([...after.keys()].sort()).toEqual([...second].sort());
+    expect(provider.map.overlays).toHaveLength(second.length);
+    expect(second.filter((id) => after.get(id) === before.get(id))).toEqual(kept);
+    for (const [id, el] of before) if (!kept.includes(id)) expect(el.isConnected).toBe(false);
+  });
+
+  it('redraws a record whose fields changed, and draws two equal records twice', () => {
+    const { engine, provider } = mount({ 'data-map': '{point:{lng:120.2,lat:33.4}}' });
+    engine.addMark({ tpl: TPL }, [rec('a'), rec('b')]);
+    engine.addMark({ tpl: TPL }, [rec('a', 'new name'), rec('b'), rec('b')]);
+    expect(drawn(provider).map((el) => el.textContent).sort()).toEqual(['b', 'b', 'new name']);
+  });
+
+  it.each([
+    ['one element each', '<i class="m">{{id}}</i>', ['I', 'I', 'I']],
+    ['two nodes each', '<i>{{id}}</i><b></b>', ['DIV', 'DIV', 'DIV']],
+    ['an element left open', '<b class="m">{{id}}', ['B', 'B', 'B']],
+  ])('gives every marker its own element from templates of %s', (_name, tpl, tags) => {
+    const { engine, provider } = mount({ 'data-map': '{point:{lng:120.2,lat:33.4}}' });
+    engine.addMark({ tpl }, [rec('a'), rec('b'), rec('c')]);
+    expect(drawn(provider).map((el) => el.tagName)).toEqual(tags);
+    expect(drawn(provider).map((el) => el.textContent)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('brings every marker back after something else cleared the map', () => {
+    const { engine, provider } = mount({ 'data-map': '{point:{lng:120.2,lat:33.4}}' });
+    engine.addMark({ tpl: TPL }, [rec('a'), rec('b')]);
+    provider.map.clearOverlays();
+    engine.addMark({ tpl: TPL }, [rec('a'), rec('b')]);
+    expect(drawn(provider).map((el) => el.dataset.id)).toEqual(['a', 'b']);
+  });
+
+  it('registers a surviving record marker once, however often it is drawn', () => {
+    const { engine, provider } = mount({ 'data-map': '{point:{lng:120.2,lat:33.4}}' });
+    for (let i = 0; i < 3; i++) engine.addMark({ tpl: TPL }, [{ ...rec('k'), disableMassClear: true }]);
+    engine.addMark({ tpl: TPL }, []);
+    expect(drawn(provider).map((el) => el.dataset.id)).toEqual(['k']);
   });
 });
 
@@ -186,24 +275,35 @@ describe('simple mode', () => {
     expect(provider.map.zoom).toBe(14);
   });
 
-  it('closes the result list with its close icon', () => {
+  it('closes the result list with its close icon, so that the next tap on its button searches again', () => {
     const { provider } = simple();
-    document.getElementById('s1')!.click();
+    const list = document.querySelector<HTMLElement>('[data-map-list]')!;
+    const button = document.getElementById('s1')!;
+    button.click();
     provider.map.searches[0]!.onResultsHtmlSet();
     (document.querySelector('[data-map-list-close]') as HTMLElement).click();
-    expect(document.querySelector<HTMLElement>('[data-map-list]')!.style.display).toBe('none');
+    expect(list.style.display).toBe('none');
+    expect(button.classList.contains('active')).toBe(false);
+    button.click();
+    expect(provider.map.searches).toHaveLength(2);
+    expect(list.style.display).not.toBe('none');
+    expect(button.classList.contains('active')).toBe(true);
   });
 });
 
 describe('location', () => {
-  it('calls back with the engine as subject, and not at all without a point', () => {
+  it('calls back with the engine as subject, and without a point says that there is none', () => {
     const { engine, provider } = mount({});
     const calls: Array<[unknown, number, number]> = [];
+    const unavailable = vi.fn();
     engine.location(function (lng, lat) {
       calls.push([this, lng, lat]);
-    });
+    }, unavailable);
+    expect(unavailable).not.toHaveBeenCalled();
     provider.position = { ok: false, point: null };
+    engine.location(() => calls.push([null, 0, 0]), unavailable);
     engine.location(() => calls.push([null, 0, 0]));
     expect(calls).toEqual([[engine, 120.2, 33.4]]);
+    expect(unavailable).toHaveBeenCalledTimes(1);
   });
 });

@@ -59,6 +59,8 @@ const NEARBY_PAGE_SIZE = 10;
 const CIRCLE_STYLE = { fillColor: 'blue', strokeWeight: 1, fillOpacity: 0.3, strokeOpacity: 0.3 };
 /** The overlay's top edge sits this far above its point (px). */
 const OVERLAY_LIFT = 30;
+/** How far a marker reaches either side of its point (px): half an area marker. */
+const MARKER_REACH = 30;
 
 /** A point from `{lng, lat}` (numbers or numeric texts), or null. */
 export function toPoint(value: unknown): LngLat | null {
@@ -87,17 +89,29 @@ export class ComplexCustomOverlay implements CustomOverlay {
     readonly html: string,
   ) {}
 
+  /** The marker's element, made from its HTML on first use. */
+  element(): HTMLElement {
+    if (!this.el) {
+      const holder = document.createElement('div');
+      holder.innerHTML = this.html.trim();
+      this.el = holder.firstElementChild instanceof HTMLElement && holder.childNodes.length === 1 ? holder.firstElementChild : holder;
+    }
+    return this.el;
+  }
+
+  /** Takes an element made for this marker's HTML elsewhere. */
+  adopt(el: HTMLElement): void {
+    this.el ??= el;
+  }
+
   /** Makes the element, stacks it by latitude and puts it into the label pane. */
   initialize(map: ProviderMap): HTMLElement {
     this.map = map;
-    const holder = document.createElement('div');
-    holder.innerHTML = this.html.trim();
-    const el = holder.firstElementChild instanceof HTMLElement && holder.childNodes.length === 1 ? holder.firstElementChild : holder;
+    const el = this.element();
     el.style.position = 'absolute';
     el.style.transform = 'translateX(-50%)';
     el.style.zIndex = String(map.zIndexFor(this.point.lat));
     map.labelPane().appendChild(el);
-    this.el = el;
     return el;
   }
 
@@ -111,6 +125,16 @@ export class ComplexCustomOverlay implements CustomOverlay {
   }
 }
 
+/** Makes the elements of new markers with one parse, where each marker's text is one element. */
+function makeElements(overlays: ComplexCustomOverlay[]): void {
+  if (overlays.length < 2) return;
+  const holder = document.createElement('div');
+  holder.innerHTML = overlays.map((o) => o.html.trim()).join('');
+  const made = holder.children;
+  if (holder.childNodes.length !== overlays.length || made.length !== overlays.length) return;
+  overlays.forEach((overlay, i) => overlay.adopt(made[i] as HTMLElement));
+}
+
 // Page-wide bindings: a later set-up replaces the earlier one.
 const resetBinding = new Bindings();
 const simpleBindings = new Bindings();
@@ -118,6 +142,13 @@ const simpleBindings = new Bindings();
 function templateText(tpl: string): string {
   if (!tpl.startsWith('#')) return tpl;
   return document.getElementById(tpl.slice(1))?.innerHTML ?? '';
+}
+
+const withoutIndex = (key: string, value: unknown): unknown => (key === '_index' ? undefined : value);
+
+/** What makes two drawn markers the same: the record, and its place in the list only where the template shows it. */
+function markerKey(item: MarkerItem, byIndex: boolean): string {
+  return JSON.stringify(item, byIndex ? undefined : withoutIndex);
 }
 
 /** The screen's one map (module `mapLibs`). */
@@ -130,7 +161,12 @@ export class MapEngine {
   inited = false;
 
   /** Overlays that come back after every clearing of the map, for the life of the screen. */
-  private readonly keepers: Overlay[] = [];
+  private readonly keepers = new Set<Overlay>();
+  /** Template markers on the map by identity, with the template they were drawn from. */
+  private drawn = new Map<string, ComplexCustomOverlay>();
+  private drawnTpl = '';
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private life = new AbortController();
 
   constructor(private readonly provider: MapProvider) {}
 
@@ -166,7 +202,27 @@ export class MapEngine {
     map.addZoomControl({ anchor: 'bottom-right', offset: { side: 20, edge: 60 } });
     this.refreshView();
     this.events();
-    el.addEventListener(MAP_EVENTS.inited, () => (this.inited = true), { once: true });
+    el.addEventListener(MAP_EVENTS.inited, () => (this.inited = true), { once: true, signal: this.life.signal });
+  }
+
+  /** Takes the map down: timers, bindings and the provider's map end with it. */
+  destroy(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.life.abort();
+    this.life = new AbortController();
+    resetBinding.renew();
+    simpleBindings.renew();
+    this.map?.destroy();
+    this.map = null;
+  }
+
+  private later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
   }
 
   /** Binds the provider's events and the reset control. */
@@ -180,11 +236,9 @@ export class MapEngine {
     });
     map.on('zoomend', () => {
       this.zoom = map.getZoom();
-      setTimeout(() => fire(el, MAP_EVENTS.zoomEnd), VIEW_EVENT_DELAY);
+      this.later(() => fire(el, MAP_EVENTS.zoomEnd), VIEW_EVENT_DELAY);
     });
-    map.on('touchend', () => {
-      setTimeout(() => fire(el, MAP_EVENTS.dragEnd), VIEW_EVENT_DELAY);
-    });
+    map.on('touchend', () => this.later(() => fire(el, MAP_EVENTS.dragEnd), VIEW_EVENT_DELAY));
     map.on('clearoverlays', () => this.keepers.forEach((o) => map.addOverlay(o)));
     delegate('click', `[${ATTR.reset}]`, () => map.reset(), { signal: resetBinding.renew() });
   }
@@ -212,46 +266,66 @@ export class MapEngine {
     if (!map) return;
     const data = list ?? options.data;
     if (Array.isArray(data)) {
-      const tpl = templateText(options.tpl ?? '');
-      map.clearOverlays();
-      data.forEach((record: unknown, index) => {
-        if (typeof record !== 'object' || record === null) return;
-        const item = record as MarkerItem;
-        item._index = index;
-        const point = toPoint(item.point);
-        if (!point) return;
-        const overlay = new ComplexCustomOverlay(point, render(tpl, item));
-        if (item.disableMassClear) this.keepers.push(overlay);
-        map.addOverlay(overlay);
-      });
+      this.drawMarkers(map, templateText(options.tpl ?? ''), data);
       return;
     }
     const point = toPoint(options.point);
     if (!point) return;
     const pin = map.pin(point);
-    if (options.disableMassClear === true) this.keepers.push(pin);
+    if (options.disableMassClear === true) this.keepers.add(pin);
     map.addOverlay(pin);
     const zoom = Number(options.zoom) || this.zoom;
     this.zoom = zoom;
     map.centerAndZoom(point, zoom);
   }
 
-  /** The visible area as "between|" range parameters. */
+  /** Replaces the map's overlays by the records' markers; a marker drawn before for the same record stays. */
+  private drawMarkers(map: ProviderMap, tpl: string, data: unknown[]): void {
+    const before = tpl === this.drawnTpl ? this.drawn : new Map<string, ComplexCustomOverlay>();
+    const byIndex = tpl.includes('_index');
+    const next = new Map<string, ComplexCustomOverlay>();
+    const fresh: ComplexCustomOverlay[] = [];
+    data.forEach((record: unknown, index) => {
+      if (typeof record !== 'object' || record === null) return;
+      const item = record as MarkerItem;
+      item._index = index;
+      const point = toPoint(item.point);
+      if (!point) return;
+      let key = markerKey(item, byIndex);
+      while (next.has(key)) key += '+';
+      let overlay = before.get(key);
+      if (!overlay) {
+        overlay = new ComplexCustomOverlay(point, render(tpl, item));
+        fresh.push(overlay);
+      }
+      if (item.disableMassClear) this.keepers.add(overlay);
+      next.set(key, overlay);
+    });
+    makeElements(fresh);
+    this.drawn = next;
+    this.drawnTpl = tpl;
+    const markers = new Set<Overlay>(next.values());
+    map.clearOverlays(markers);
+    for (const overlay of markers) map.addOverlay(overlay);
+  }
+
+  /** The visible area as "between|" range parameters, less the strip of the map's controls, so that they cover no marker. */
   getBounds(): { lng: string; lat: string } {
     if (!this.map) return { lng: '', lat: '' };
-    const { sw, ne } = this.map.getBounds();
+    const strip = this.map.controlStrip();
+    const { sw, ne } = this.map.getBounds(strip > 0 ? strip + MARKER_REACH : 0);
     return {
       lng: `between|${plainNumber(sw.lng)},${plainNumber(ne.lng)}`,
       lat: `between|${plainNumber(sw.lat)},${plainNumber(ne.lat)}`,
     };
   }
 
-  /** Asks the device's position; the callback gets longitude and latitude with the engine as `this`. */
-  location(callback: (this: MapEngine, lng: number, lat: number) => void): void {
+  /** Asks the device's position; the callback gets longitude and latitude with the engine as `this`, `unavailable` runs when there is none. */
+  location(callback: (this: MapEngine, lng: number, lat: number) => void, unavailable?: () => void): void {
     this.provider.geolocate(
       (result) => {
-        // Without any point there is nothing to report.
         if (result.point) callback.call(this, result.point.lng, result.point.lat);
+        else unavailable?.();
       },
       { enableHighAccuracy: true },
     );
@@ -276,6 +350,7 @@ export class MapEngine {
       (event, target) => {
         event.preventDefault();
         show(target.parentElement, false);
+        for (const btn of Array.from(document.querySelectorAll(`[${ATTR.localSearch}].active`))) btn.classList.remove('active');
       },
       { signal },
     );

@@ -43,8 +43,11 @@ function setup(entries = ENTRIES, zoom = 13) {
   engine.init();
   const view = new MapView(engine);
   view.start();
+  owners.push(view, engine);
   return { engine, provider, view, map: provider.map, el: engine.el! };
 }
+
+const owners: Array<{ destroy(): void }> = [];
 
 const answer = (i: number, body: unknown) => requests[i]!.success!(body);
 const ok = (mklist: unknown[], pageCount = mklist.length) => ({ status: 1, data: { mklist, page: { pageCount } } });
@@ -64,7 +67,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   history.replaceState(null, '', '/map/sale.html');
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  owners.splice(0).forEach((owner) => owner.destroy());
+  vi.useRealTimers();
+});
 
 describe('marker entries per zoom', () => {
   it.each([
@@ -239,6 +245,58 @@ describe('tapping a marker', () => {
   });
 });
 
+describe('a tapped marker and the rest of the page', () => {
+  it('lets the touch end reach the page, where the map library ends its drag, but no further', () => {
+    const { map, el } = setup();
+    map.emit('tilesloaded');
+    answer(0, ok([rec('a')]));
+    const marker = el.querySelector('[data-map-item="a"]')!;
+    const seen: string[] = [];
+    // The map library listens at the page once a finger is down, as a drag starts.
+    marker.addEventListener('touchstart', () => document.addEventListener('touchend', () => seen.push('page'), { once: true }));
+    const further = (): number => seen.push('window');
+    window.addEventListener('touchend', further);
+    touch(marker);
+    window.removeEventListener('touchend', further);
+    expect(seen).toEqual(['page']);
+    expect(list.refreshes).toBe(1);
+  });
+
+  it('takes no touch on a marker element outside the map', () => {
+    setup();
+    document.body.insertAdjacentHTML('beforeend', '<b id="outside" data-map-item="x"></b>');
+    touch(document.getElementById('outside')!);
+    expect(list.refreshes).toBe(0);
+  });
+});
+
+describe('the view moved by a tapped marker', () => {
+  const TPL = `[{zoom:[12,13,14,15],tpl:'<b data-map-item="{{id}}" data-point="{{pt}}" data-name="xiaoqu" data-value="{{id}}"></b>'}]`;
+  it.each([
+    ['a record marker away from the centre at zoom 14 asks the markers of the new view at once', 14, '120.25,33.45', 0, 'between|120.15,120.35'],
+    ['an area marker at zoom 12 asks them at the zoom end', 12, '120.25,33.45', 200, 'between|120.15,120.35'],
+    ['an area marker at the centre at zoom 12 asks them at the zoom end', 12, '120.2,33.4', 200, 'between|120.1,120.3'],
+  ])('%s, once', (_name, zoom, pt, wait, lng) => {
+    const { map, el, engine } = setup(TPL, zoom);
+    map.emit('tilesloaded');
+    answer(0, ok([{ id: 'm', pt, point: pointOf(pt) }]));
+    expect(engine.zoom).toBe(zoom);
+    touch(el.querySelector('[data-map-item="m"]')!);
+    expect(map.center).toEqual(pointOf(pt));
+    expect(map.zoom).toBe(14);
+    expect(requests).toHaveLength(wait ? 1 : 2);
+    // The touch end's drag end and any zoom end come 200 ms later.
+    vi.advanceTimersByTime(1000);
+    expect(requests).toHaveLength(2);
+    expect(requests[1]!.data).toMatchObject({ lng });
+  });
+});
+
+const pointOf = (pt: string) => {
+  const [lng, lat] = pt.split(',').map(Number);
+  return { lng: lng!, lat: lat! };
+};
+
 describe('filter reloads', () => {
   it('flags the page body so that the filter panel sends its reloads to the map', () => {
     setup();
@@ -258,6 +316,37 @@ describe('filter reloads', () => {
     expect(engine.zoom).toBe(13);
     expect(requests).toHaveLength(1);
     expect(requests[0]!.data).toMatchObject({ lng });
+  });
+});
+
+describe('a filter reload that changes the zoom', () => {
+  it.each([
+    ['a region with a point', 0, 'between|120.2,120.4'],
+    ['the region without restriction', 1, 'between|120.1,120.3'],
+  ])('asks the markers once, at the zoom end, for %s', (_name, radio, lng) => {
+    const { map, engine } = setup();
+    map.emit('tilesloaded');
+    engine.setZoomAndLv(15);
+    vi.advanceTimersByTime(200);
+    const before = requests.length;
+    document.querySelectorAll<HTMLInputElement>('input[name="region"]')[radio]!.checked = true;
+    document.body.dispatchEvent(new CustomEvent('refresh'));
+    vi.advanceTimersByTime(1000);
+    expect(map.zoom).toBe(13);
+    expect(requests.slice(before).map((r) => (r.data as Record<string, unknown>).lng)).toEqual([lng]);
+  });
+});
+
+describe('a destroyed view', () => {
+  it('aborts its marker request and answers no more map events', () => {
+    const { map, view } = setup();
+    map.emit('tilesloaded');
+    view.destroy();
+    expect(requests[0]!.aborted).toBe(true);
+    map.setZoom(14);
+    document.body.dispatchEvent(new CustomEvent('refresh'));
+    vi.advanceTimersByTime(1000);
+    expect(requests).toHaveLength(1);
   });
 });
 

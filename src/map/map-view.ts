@@ -1,6 +1,6 @@
 // The map search view: markers of the visible area per zoom, the marker popup with its list, filter reloads.
 import * as loadmore from '../listings/loadmore';
-import { Bindings, delegate, rebind, setData } from '../platform/dom';
+import { Bindings, delegate, setData } from '../platform/dom';
 import { ajax, type RequestHandle, type ResultEnvelope } from '../platform/http';
 import { alert, closePopup, hideIndicator, openPopup, showIndicator, toast } from '../platform/ui/bundle';
 import { getUrlHash, getUrlParams, parseJSON, parseRecord, serializeObject } from '../runtime/utils';
@@ -52,8 +52,9 @@ export function pointFromText(text: string | null | undefined): LngLat | null {
 
 const isSuccess = (status: unknown): boolean => status !== undefined && status !== null && status !== false && Number(status) !== 0;
 
-// The view's bindings; starting again replaces them.
+// The view's bindings and the popup overlay's; starting again replaces them.
 const bindings = new Bindings();
+const overlayBinding = new Bindings();
 
 const countToast = (count: unknown): string => `共${count}个结果`;
 
@@ -86,6 +87,14 @@ export class MapView {
     );
   }
 
+  /** Ends the view: its bindings and the marker request in flight. */
+  destroy(): void {
+    bindings.renew();
+    overlayBinding.renew();
+    this.ajax?.abort();
+    this.ajax = null;
+  }
+
   /** Whether the map shows area markers. */
   isArea(): boolean {
     return this.engine.zoom < AREA_ZOOM_LIMIT;
@@ -113,10 +122,12 @@ export class MapView {
       },
       { signal, root: el },
     );
+    // Taken at the page, where the map library ends its drag with the same touch end.
     delegate<TouchEvent>(
       'touchend',
       `[${ATTR.item}]`,
       (event, target) => {
+        if (!el.contains(target)) return;
         const touch = event.changedTouches[0];
         if (touch && Math.hypot(touch.clientX - startX, touch.clientY - startY) > TAP_SLOP) return;
         event.stopPropagation();
@@ -126,8 +137,7 @@ export class MapView {
         this.popup(target);
         this.zoom(target);
       },
-      // Caught on the way down, so that the map never sees this touch end as a drag end.
-      { signal, root: el, capture: true },
+      { signal },
     );
   }
 
@@ -222,7 +232,7 @@ export class MapView {
     const heading = popup.querySelector('.title');
     if (title && heading) heading.textContent = title;
     const overlay = document.querySelector('.popup-overlay');
-    if (overlay) rebind(overlay, 'click', 'map-complex-info', () => closePopup(popup));
+    overlay?.addEventListener('click', () => closePopup(popup), { signal: overlayBinding.renew() });
     // The marker's parameter replaces the previous marker's for every page of the list.
     const data = { ...serializeObject([marker]), pageIndex: 1 };
     const config = loadmore.current();
@@ -233,18 +243,34 @@ export class MapView {
   /** Centres the map on a tapped marker at zoom 14, or resets it to its start view. */
   zoom(marker: Element): void {
     const point = pointFromText(marker.getAttribute(ATTR.point));
-    if (point) this.engine.refreshView({ point, zoom: MARKER_ZOOM });
-    else if (marker.hasAttribute(ATTR.clear)) this.engine.map?.reset();
+    const map = this.engine.map;
+    if (point) this.moveView(() => this.engine.refreshView({ point, zoom: MARKER_ZOOM }));
+    else if (marker.hasAttribute(ATTR.clear)) this.moveView(() => map?.reset());
+    // The touch end on the marker is no drag away from here.
+    if (map) this.centerPoint = map.getCenter();
   }
 
   /** A filter change: re-centre on the chosen region (or the start view), then fetch the markers. */
   filterRefresh(): void {
     const region = document.querySelector<HTMLInputElement>('input[type="radio"][name="region"]:checked');
-    if (region) {
-      const point = pointFromText(region.getAttribute(ATTR.point));
-      this.engine.refreshView(point ? { point } : {});
+    if (!region) {
+      this.drawItem();
+      return;
     }
-    this.drawItem();
+    const point = pointFromText(region.getAttribute(ATTR.point));
+    this.moveView(() => this.engine.refreshView(point ? { point } : {}), true);
+  }
+
+  /** Moves the map and asks the markers of the new view once: a changed zoom asks them at its zoom end. */
+  private moveView(move: () => void, redraw = false): void {
+    const map = this.engine.map;
+    if (!map) return;
+    const zoom = map.getZoom();
+    const centre = map.getCenter();
+    move();
+    if (map.getZoom() !== zoom) return;
+    const after = map.getCenter();
+    if (redraw || after.lng !== centre.lng || after.lat !== centre.lat) this.drawItem();
   }
 
   /** Puts the standard pin at the device's position, surviving every clearing. */

@@ -95,7 +95,10 @@ export interface ProviderMap {
   getCenter(): LngLat;
   /** Back to the view of the first `centerAndZoom`. */
   reset(): void;
-  getBounds(): LngLatBounds;
+  /** The visible area, less `rightInset` px on its right side. */
+  getBounds(rightInset?: number): LngLatBounds;
+  /** Pixels of the map's right side that its own controls take. */
+  controlStrip(): number;
   /** Metres between two points. */
   distance(a: LngLat, b: LngLat): number;
 
@@ -106,10 +109,13 @@ export interface ProviderMap {
   pin(point: LngLat): ShapeOverlay;
   circle(center: LngLat, radius: number, style: CircleStyle): ShapeOverlay;
   addOverlay(overlay: Overlay): void;
-  clearOverlays(): void;
+  /** Removes every overlay but the kept ones, then reports the clearing. */
+  clearOverlays(keep?: ReadonlySet<Overlay>): void;
 
   on(type: MapEventType, handler: () => void): void;
   nearbySearch(request: NearbySearchRequest): void;
+  /** Takes the map down: its listeners, observers and requests end. */
+  destroy(): void;
 }
 
 /** A map provider: makes maps and locates the device. */

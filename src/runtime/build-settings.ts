@@ -10,5 +10,5 @@ declare const __LORVANE_BUILD__: BuildSettings | undefined;
 /** The build's settings; tests and unbuilt code get development defaults. */
 export function buildSettings(): BuildSettings {
   if (typeof __LORVANE_BUILD__ !== 'undefined') return __LORVANE_BUILD__;
-  return { tileUrl: '/tiles/{z}/{x}/{y}.png', tileAttribution: '', placeSearchUrl: '/place/search' };
+  return { tileUrl: '/tiles/{z}/{x}/{y}{r}.png', tileAttribution: '', placeSearchUrl: '/place/search' };
 }

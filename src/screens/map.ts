@@ -65,12 +65,17 @@ function mapRow(s: MapScreen): ScreenRow {
   };
 }
 
-/** Asks the device's position once and points the nearby list at it. */
+/** Asks the device's position once and points the nearby list at it; without a position the list says so and can ask again. */
 const nearbyListScript = (): string => `use(['loadmore', 'mapLibs'], function (loadmore, mapLibs) {
-  mapLibs.Map.location(function (lng, lat) {
-    loadmore.setDefOption({ ajaxOpt: { url: BASE_URL + '/map/location', data: { tpl: 'Clist:locallist', lng: lng, lat: lat } } });
-    loadmore.refresh();
-  });
+  function locate() {
+    mapLibs.Map.location(function (lng, lat) {
+      loadmore.setDefOption({ ajaxOpt: { url: BASE_URL + '/map/location', data: { tpl: 'Clist:locallist', lng: lng, lat: lat } } });
+      loadmore.refresh();
+    }, function () {
+      mapLibs.positionUnavailable(locate);
+    });
+  }
+  locate();
 });`;
 
 export const MAP_ROWS: ScreenRow[] = [

@@ -10,6 +10,7 @@ import { phoneFrameRoute } from '../../scripts/phone-frame';
 import { loadSettings, type Settings } from '../../scripts/settings';
 import { startPackageServer, startPortal, type RunningPortal } from '../../portal/server';
 import { noFaults, type Faults } from '../../portal/faults';
+import type { Tls } from '../../portal/tls';
 
 export interface Stack {
   appUrl: string;
@@ -59,17 +60,17 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** Builds and starts a private stack. */
-export async function startStack(settings: Partial<Settings> = {}): Promise<Stack> {
+/** Builds and starts a private stack; with `tls` both servers speak HTTPS with HTTP/2. */
+export async function startStack(settings: Partial<Settings> = {}, { tls }: { tls?: Tls } = {}): Promise<Stack> {
   const [appPort, portalPort] = await Promise.all([freePort(), freePort()]);
   const host = '127.0.0.1';
-  const portalUrl = `http://${host}:${portalPort}`;
+  const portalUrl = `${tls ? 'https' : 'http'}://${host}:${portalPort}`;
   const out = mkdtempSync(join(tmpdir(), 'lorvane-e2e-'));
   await buildPackage({ BASE_URL: portalUrl, PORTAL_PORT: portalPort, ...settings }, out);
-  const app = await startPackageServer(out, appPort, host, phoneFrameRoute);
+  const app = await startPackageServer(out, appPort, host, phoneFrameRoute, { tls });
   const uploads = mkdtempSync(join(tmpdir(), 'lorvane-uploads-'));
   const csrfToken = loadSettings(settings).CSRF_TOKEN;
-  const portal = await startPortal({ port: portalPort, host, appOrigin: app.url, dbFile: ':memory:', uploadDir: uploads, csrfToken, dev: true });
+  const portal = await startPortal({ port: portalPort, host, appOrigin: app.url, dbFile: ':memory:', uploadDir: uploads, csrfToken, tls, dev: true });
   const browser = await launchBrowser();
   const stack: Stack = {
     appUrl: app.url,
@@ -89,6 +90,7 @@ export async function startStack(settings: Partial<Settings> = {}): Promise<Stac
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
+        ignoreHTTPSErrors: tls !== undefined,
         ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
       });
       const page = await context.newPage();

@@ -114,23 +114,38 @@ async function fills(stack: Stack, transport: Transport): Promise<void> {
 async function tapToDetail(stack: Stack, transport: Transport): Promise<void> {
   const latency = GOAL_LATENCY;
   stack.setFaults({ latency });
-  const runs: number[] = [];
-  for (let i = 0; i < 5; i++) {
+  const fromDown: number[] = [];
+  const fromUp: number[] = [];
+  let shellFromPrefetch = 0;
+  const runs = 5;
+  for (let i = 0; i < runs; i++) {
     const { page, context } = await stack.phone();
     await page.goto(stack.screen('sale/list'));
     const row = page.locator('.list-container a[href*="detail"]').first();
     await row.waitFor();
     await watchFill(page);
-    await page.evaluate(() => document.addEventListener('touchstart', () => sessionStorage.setItem('tap', String(Date.now())), { capture: true }));
+    await page.evaluate(() => {
+      for (const type of ['touchstart', 'touchend']) document.addEventListener(type, () => sessionStorage.setItem(type, String(Date.now())), { capture: true });
+    });
     await tap(row);
     await page.waitForURL(/detail\.html/);
     const { wall } = await filledAt(page);
-    runs.push(wall - Number(await page.evaluate(() => sessionStorage.getItem('tap'))));
+    const finger = await page.evaluate(() => ({
+      down: Number(sessionStorage.getItem('touchstart')),
+      up: Number(sessionStorage.getItem('touchend')),
+      // A shell taken from the prefetch crosses no network on the navigation.
+      cached: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).transferSize === 0,
+    }));
+    fromDown.push(wall - finger.down);
+    fromUp.push(wall - finger.up);
+    if (finger.cached) shellFromPrefetch++;
     await context.close();
   }
   stack.setFaults({});
-  console.log(`\nDetail screen opened from a list row (sale/list → sale/detail) over ${transport.name}, portal latency ${latency} ms:`);
-  print({ name: `  finger down until every placeholder is filled (median of 5; goal ≤ ${latency + 60} ms)`, value: median(runs), unit: 'ms' });
+  console.log(`\nDetail screen opened from a list row (sale/list → sale/detail) over ${transport.name}, portal latency ${latency} ms (goal ≤ ${latency + 60} ms):`);
+  print({ name: `  finger down until every placeholder is filled (median of ${runs}; the tap holds 60 ms)`, value: median(fromDown), unit: 'ms' });
+  print({ name: `  finger up (the click) until every placeholder is filled (median of ${runs})`, value: median(fromUp), unit: 'ms' });
+  print({ name: `  navigations that took the shell from the touch prefetch`, value: shellFromPrefetch, unit: `of ${runs}` });
 }
 
 async function moduleBenches(stack: Stack): Promise<void> {

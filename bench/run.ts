@@ -1,10 +1,12 @@
-// `npm run bench`: start-script sizes, the home fill beside htmx 2, tap to a filled detail screen, and every bench/*.bench.ts.
-import { readdirSync, readFileSync } from 'node:fs';
+// `npm run bench`: start-script sizes, the home fill beside htmx 2 and tap to a filled detail screen over HTTP/1.1 and HTTP/2, and every bench/*.bench.ts.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { START_SCRIPT_BUDGETS } from '../scripts/size-budgets';
 import { startScriptSize } from '../scripts/start-script-size';
+import { localCertificate } from '../portal/tls';
 import { startStack, type Stack } from '../test/e2e/stack';
 import { tap } from '../test/e2e/touch';
 import { filledAt, HTMX_PAGE, watchFill, writeHtmxPage } from './fill';
@@ -13,6 +15,30 @@ import type { BenchResult } from './result';
 const here = fileURLToPath(new URL('.', import.meta.url));
 const PAIRS = 9;
 const LATENCIES = [0, 100];
+
+/** How a transport spreads the fragment requests over round trips, and the home fill's goal at 100 ms. */
+interface Transport {
+  name: string;
+  rounds(requests: number): number;
+  floorText(rounds: number, pageLoad: number): string;
+  goal(fill: { ratio: number; app: number; floor: number }): { text: string; met: boolean };
+}
+
+const HTTP1: Transport = {
+  name: 'HTTP/1.1',
+  rounds: (requests) => Math.ceil(requests / 6),
+  floorText: (rounds, pageLoad) => `${rounds} round(s) of 6 connections + page load ${pageLoad} ms`,
+  goal: ({ ratio }) => ({ text: `app / htmx ${ratio.toFixed(3)} ≤ 0.90`, met: ratio <= 0.9 }),
+};
+
+const HTTP2: Transport = {
+  name: 'HTTP/2',
+  rounds: () => 1,
+  floorText: (_rounds, pageLoad) => `one round trip on one connection + page load ${pageLoad} ms`,
+  goal: ({ app, floor }) => ({ text: `app ${app} ms ≤ floor + 40 = ${floor + 40} ms`, met: app <= floor + 40 }),
+};
+
+const GOAL_LATENCY = 100;
 const print = (r: BenchResult) => console.log(`${r.name.padEnd(72)} ${String(r.value).padStart(9)} ${r.unit}`);
 const median = (values: number[]): number => Math.round([...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]! * 10) / 10;
 
@@ -27,19 +53,22 @@ function sizes(stack: Stack): void {
   print({ name: '  htmx 2 (htmx.min.js)', value: Math.round(gzipSync(readFileSync(join(stack.outDir, 'bench-htmx/htmx.min.js'))).length / 102.4) / 10, unit: 'KB' });
 }
 
-async function loadOnce(stack: Stack, address: string): Promise<{ filled: number; interactive: number; portal: number }> {
+async function loadOnce(stack: Stack, address: string): Promise<{ filled: number; interactive: number; portal: number; protocol: string }> {
   const { page, context } = await stack.phone();
   let portal = 0;
   page.on('request', (r) => r.url().startsWith(stack.portalUrl) && r.url().includes('tpl=') && portal++);
   await watchFill(page);
   await page.goto(address, { waitUntil: 'commit' });
   const { at } = await filledAt(page);
-  const interactive = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive);
+  const { interactive, protocol } = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return { interactive: nav.domInteractive, protocol: nav.nextHopProtocol };
+  });
   await context.close();
-  return { filled: at, interactive, portal };
+  return { filled: at, interactive, portal, protocol };
 }
 
-async function fills(stack: Stack, transport: string): Promise<void> {
+async function fills(stack: Stack, transport: Transport): Promise<void> {
   const placeholders = writeHtmxPage(stack);
   for (const latency of LATENCIES) {
     stack.setFaults({ latency });
@@ -49,7 +78,7 @@ async function fills(stack: Stack, transport: string): Promise<void> {
     const pageLoad: number[] = [];
     let appRequests = 0;
     let htmxRequests = 0;
-    await loadOnce(stack, stack.screen('index/index'));
+    const { protocol } = await loadOnce(stack, stack.screen('index/index'));
     for (let i = 0; i < PAIRS; i++) {
       const order = i % 2 ? (['htmx', 'app'] as const) : (['app', 'htmx'] as const);
       const got: Record<string, number> = {};
@@ -65,38 +94,58 @@ async function fills(stack: Stack, transport: string): Promise<void> {
       htmx.push(got.htmx!);
       ratios.push(got.app! / got.htmx!);
     }
-    const rounds = Math.ceil(appRequests / 6);
-    const floor = rounds * latency + median(pageLoad);
-    console.log(`\nHome fill over ${transport}, portal latency ${latency} ms (${PAIRS} pairs, fresh context per load, order alternated):`);
-    console.log(`  placeholders ${placeholders}; fragment requests: app ${appRequests}, htmx ${htmxRequests}`);
+    const rounds = transport.rounds(appRequests);
+    const floor = Math.round(rounds * latency + median(pageLoad));
+    const ratio = Math.round(median(ratios.map((r) => r * 1000))) / 1000;
+    console.log(`\nHome fill over ${transport.name}, portal latency ${latency} ms (${PAIRS} pairs, fresh context per load, order alternated):`);
+    console.log(`  placeholders ${placeholders}; fragment requests: app ${appRequests}, htmx ${htmxRequests}; the shell came over ${protocol}`);
     print({ name: '  app: navigation until every placeholder is filled (median)', value: median(app), unit: 'ms' });
     print({ name: '  htmx 2 page of the same fragments (median)', value: median(htmx), unit: 'ms' });
-    print({ name: '  app / htmx, paired median (goal at 100 ms on HTTP/1.1: ≤ 0.90)', value: Math.round(median(ratios.map((r) => r * 1000))) / 1000, unit: '' });
-    print({ name: `  floor: ${rounds} round(s) of 6 connections + page load ${median(pageLoad)} ms`, value: Math.round(floor), unit: 'ms' });
+    print({ name: '  app / htmx, paired median', value: ratio, unit: '' });
+    print({ name: `  floor: ${transport.floorText(rounds, median(pageLoad))}`, value: floor, unit: 'ms' });
+    if (latency === GOAL_LATENCY) {
+      const goal = transport.goal({ ratio, app: median(app), floor });
+      console.log(`  goal at ${GOAL_LATENCY} ms over ${transport.name}: ${goal.text} — ${goal.met ? 'met' : 'missed'}`);
+    }
   }
   stack.setFaults({});
 }
 
-async function tapToDetail(stack: Stack): Promise<void> {
-  const latency = 100;
+async function tapToDetail(stack: Stack, transport: Transport): Promise<void> {
+  const latency = GOAL_LATENCY;
   stack.setFaults({ latency });
-  const runs: number[] = [];
-  for (let i = 0; i < 5; i++) {
+  const fromDown: number[] = [];
+  const fromUp: number[] = [];
+  let shellFromPrefetch = 0;
+  const runs = 5;
+  for (let i = 0; i < runs; i++) {
     const { page, context } = await stack.phone();
     await page.goto(stack.screen('sale/list'));
     const row = page.locator('.list-container a[href*="detail"]').first();
     await row.waitFor();
     await watchFill(page);
-    await page.evaluate(() => document.addEventListener('touchstart', () => sessionStorage.setItem('tap', String(Date.now())), { capture: true }));
+    await page.evaluate(() => {
+      for (const type of ['touchstart', 'touchend']) document.addEventListener(type, () => sessionStorage.setItem(type, String(Date.now())), { capture: true });
+    });
     await tap(row);
     await page.waitForURL(/detail\.html/);
     const { wall } = await filledAt(page);
-    runs.push(wall - Number(await page.evaluate(() => sessionStorage.getItem('tap'))));
+    const finger = await page.evaluate(() => ({
+      down: Number(sessionStorage.getItem('touchstart')),
+      up: Number(sessionStorage.getItem('touchend')),
+      // A shell taken from the prefetch crosses no network on the navigation.
+      cached: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).transferSize === 0,
+    }));
+    fromDown.push(wall - finger.down);
+    fromUp.push(wall - finger.up);
+    if (finger.cached) shellFromPrefetch++;
     await context.close();
   }
   stack.setFaults({});
-  console.log('\nDetail screen opened from a list row (sale/list → sale/detail), portal latency 100 ms:');
-  print({ name: `  finger down until every placeholder is filled (median of 5; goal ≤ ${latency + 60} ms)`, value: median(runs), unit: 'ms' });
+  console.log(`\nDetail screen opened from a list row (sale/list → sale/detail) over ${transport.name}, portal latency ${latency} ms (goal ≤ ${latency + 60} ms):`);
+  print({ name: `  finger down until every placeholder is filled (median of ${runs}; the tap holds 60 ms)`, value: median(fromDown), unit: 'ms' });
+  print({ name: `  finger up (the click) until every placeholder is filled (median of ${runs})`, value: median(fromUp), unit: 'ms' });
+  print({ name: `  navigations that took the shell from the touch prefetch`, value: shellFromPrefetch, unit: `of ${runs}` });
 }
 
 async function moduleBenches(stack: Stack): Promise<void> {
@@ -112,10 +161,22 @@ const stack = await startStack();
 try {
   writeHtmxPage(stack);
   sizes(stack);
-  await fills(stack, 'HTTP/1.1');
-  console.log('\nHTTP/2: waits for the servers\' TLS option (goal: home ≤ floor + 40 ms at 100 ms).');
-  await tapToDetail(stack);
+  await fills(stack, HTTP1);
+  await tapToDetail(stack, HTTP1);
   await moduleBenches(stack);
 } finally {
   await stack.stop();
+}
+
+const certDir = mkdtempSync(join(tmpdir(), 'lorvane-bench-tls-'));
+try {
+  const secure = await startStack({}, { tls: await localCertificate(certDir) });
+  try {
+    await fills(secure, HTTP2);
+    await tapToDetail(secure, HTTP2);
+  } finally {
+    await secure.stop();
+  }
+} finally {
+  rmSync(certDir, { recursive: true, force: true });
 }

@@ -8,8 +8,8 @@ export interface SizeBudget {
 }
 
 export const START_SCRIPT_BUDGETS: readonly SizeBudget[] = [
-  { kind: 'home screen', screen: 'index/index', fragments: [], kb: 23.5 },
-  { kind: 'plain list', screen: 'sale/list', fragments: ['filter'], kb: 27 },
+  { kind: 'home screen', screen: 'index/index', fragments: [], kb: 20 },
+  { kind: 'plain list', screen: 'sale/list', fragments: ['filter'], kb: 24 },
   { kind: 'detail screen', screen: 'houses/detail', fragments: ['appShare', 'collect'], kb: 25 },
   { kind: 'map screen', screen: 'map/sale', fragments: ['filter', 'mapComplex'], kb: 77 },
   { kind: 'tools screen', screen: 'tools/index', fragments: ['calculator'], kb: 32 },

@@ -6,6 +6,7 @@ import { buildPackage } from '../scripts/build';
 import { phoneFrameRoute } from '../scripts/phone-frame';
 import { loadSettings, type Settings } from '../scripts/settings';
 import { startPackageServer, startPortal, type RunningPortal } from '../portal/server';
+import type { Tls } from '../portal/tls';
 import { noFaults, type Faults } from '../portal/faults';
 import { freePort } from './free-port';
 
@@ -21,18 +22,25 @@ export interface Servers {
   stop(): Promise<void>;
 }
 
-/** Builds the package into a temporary folder, lets `prepare` change that copy, and serves it beside a portal. */
-export async function startServers(settings: Partial<Settings> = {}, prepare?: (outDir: string) => void): Promise<Servers> {
+export interface ServerOptions {
+  /** Lets a test change the built copy before it is served. */
+  prepare?: (outDir: string) => void;
+  /** Both servers speak HTTPS with HTTP/2. */
+  tls?: Tls;
+}
+
+/** Builds the package into a temporary folder and serves it beside a portal. */
+export async function startServers(settings: Partial<Settings> = {}, { prepare, tls }: ServerOptions = {}): Promise<Servers> {
   const [appPort, portalPort] = await Promise.all([freePort(), freePort()]);
   const host = '127.0.0.1';
-  const portalUrl = `http://${host}:${portalPort}`;
+  const portalUrl = `${tls ? 'https' : 'http'}://${host}:${portalPort}`;
   const out = mkdtempSync(join(tmpdir(), 'lorvane-e2e-'));
   await buildPackage({ BASE_URL: portalUrl, PORTAL_PORT: portalPort, ...settings }, out);
   prepare?.(out);
-  const app = await startPackageServer(out, appPort, host, phoneFrameRoute);
+  const app = await startPackageServer(out, appPort, host, phoneFrameRoute, { tls });
   const uploads = mkdtempSync(join(tmpdir(), 'lorvane-uploads-'));
   const csrfToken = loadSettings(settings).CSRF_TOKEN;
-  const portal = await startPortal({ port: portalPort, host, appOrigin: app.url, dbFile: ':memory:', uploadDir: uploads, csrfToken, dev: true });
+  const portal = await startPortal({ port: portalPort, host, appOrigin: app.url, dbFile: ':memory:', uploadDir: uploads, csrfToken, tls, dev: true });
   const servers: Servers = {
     appUrl: app.url,
     outDir: out,

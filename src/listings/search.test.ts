@@ -14,6 +14,8 @@ const searchFor = (keyword: string): void => {
   click(document.querySelector('[data-role="search"]')!);
 };
 const rows = (): string[] => Array.from(document.querySelectorAll('.search-item .text')).map((e) => e.textContent ?? '');
+/** The rows render once the template engine has arrived. */
+const shows = (expected: string[]) => vi.waitFor(() => expect(rows()).toEqual(expected));
 
 beforeEach(() => {
   localStorage.clear();
@@ -26,51 +28,60 @@ beforeEach(() => {
 });
 
 describe('search history', () => {
-  it('keeps the last ten of eleven keywords, newest first, and removes the first stored entry', () => {
+  it('keeps the last ten of eleven keywords, newest first, and removes the first stored entry', async () => {
     for (let i = 1; i <= 11; i++) searchFor(`k${i}`);
-    expect(rows()).toEqual(['k11', 'k10', 'k9', 'k8', 'k7', 'k6', 'k5', 'k4', 'k3', 'k2']);
+    await shows(['k11', 'k10', 'k9', 'k8', 'k7', 'k6', 'k5', 'k4', 'k3', 'k2']);
     expect(localStorage.getItem('search-1')).toBeNull();
     expect(localStorage.getItem('search-11')).toBe('k11');
     expect(localStorage.getItem('search-num')).toBe('12');
     expect(submitted).toHaveLength(11);
   });
 
-  it('records a keyword searched twice once, in its first place', () => {
+  it('records a keyword searched twice once, in its first place', async () => {
     searchFor('a');
     searchFor('b');
     searchFor('a');
-    expect(rows()).toEqual(['b', 'a']);
+    await shows(['b', 'a']);
     expect(localStorage.getItem('search-num')).toBe('3');
   });
 
-  it('records a leading space as another keyword, and a tapped row searches it trimmed', () => {
+  it('records a leading space as another keyword, and a tapped row searches it trimmed', async () => {
     searchFor('a');
     searchFor(' a');
-    expect(rows()).toEqual([' a', 'a']);
+    await shows([' a', 'a']);
     click(document.querySelectorAll('.search-item')[0]!);
     expect(submitted[submitted.length - 1]).toBe('a');
     expect(localStorage.getItem('search-num')).toBe('3');
   });
 
-  it('the clear icon empties the list and the next keyword is stored as entry 1', () => {
+  it('the clear icon empties the list and the next keyword is stored as entry 1', async () => {
     searchFor('a');
     searchFor('b');
+    await shows(['b', 'a']);
     click(document.querySelector('[data-clear]')!);
     expect(rows()).toEqual([]);
     expect(localStorage.getItem('search-1')).toBeNull();
     expect(localStorage.getItem('search-num')).toBe('1');
     searchFor('c');
     expect(localStorage.getItem('search-1')).toBe('c');
-    expect(rows()).toEqual(['c']);
+    await shows(['c']);
   });
 
-  it('reads the stored history at start, skipping gaps and repeats', () => {
+  it('a clear while the rows are still rendering leaves the list empty', async () => {
+    searchFor('a');
+    click(document.querySelector('[data-clear]')!);
+    await vi.dynamicImportSettled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(rows()).toEqual([]);
+  });
+
+  it('reads the stored history at start, skipping gaps and repeats', async () => {
     localStorage.setItem('search-num', '5');
     localStorage.setItem('search-1', 'x');
     localStorage.setItem('search-3', 'x');
     localStorage.setItem('search-4', 'y');
     search.init({});
-    expect(rows()).toEqual(['y', 'x']);
+    await shows(['y', 'x']);
   });
 
   it('does nothing for an empty field, and the keyboard search key submits unrecorded', () => {
@@ -81,10 +92,10 @@ describe('search history', () => {
     expect(localStorage.getItem('search-num')).toBeNull();
   });
 
-  it('shows a keyword with markup as text', () => {
+  it('shows a keyword with markup as text', async () => {
     searchFor('<img src=x onerror=alert(1)>');
+    await shows(['<img src=x onerror=alert(1)>']);
     expect(document.querySelector('.search-list img')).toBeNull();
-    expect(rows()).toEqual(['<img src=x onerror=alert(1)>']);
   });
 });
 

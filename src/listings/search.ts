@@ -1,6 +1,5 @@
 // Alias `search`: the search popup's form, its local history of keywords and their submission.
 import { Bindings, delegate, ready } from '../platform/dom';
-import { renderById } from '../platform/template';
 import { appAddress } from '../runtime/navigate';
 import { parseRecord } from '../runtime/utils';
 
@@ -26,6 +25,8 @@ interface Entry {
 
 let config: SearchConfig | null = null;
 let known: Entry[] = [];
+/** Counts the list's changes, so that a render whose engine arrives late yields to a later change. */
+let shown = 0;
 const bindings = new Bindings();
 const rowBindings = new Bindings();
 const clearBindings = new Bindings();
@@ -115,26 +116,36 @@ export function init(given: Partial<SearchConfig> = {}): void {
       const keyword = field(form)?.value ?? '';
       if (!form || keyword === '' || !mayLeaveFor(form)) return;
       record(keyword);
-      history();
+      void history();
       form.submit();
     },
     { signal: bindings.renew() },
   );
-  history();
+  void history();
   deletes();
   hclicks();
 }
 
-/** Renders the history rows, newest first, and forgets the entries beyond `size`. */
-export function history(): void {
-  if (!config) return;
+/** Renders the history rows, newest first, and forgets the entries beyond `size`; resolves once they are shown. */
+export function history(): Promise<void> {
+  if (!config) return Promise.resolve();
   const overflow = known.length - config.size;
   if (overflow > 0) {
     for (const e of known.slice(0, overflow)) storage.remove(entryKey(e.num));
     known = known.slice(overflow);
   }
-  const list = document.querySelector(config.list);
-  if (list) list.innerHTML = renderById(config.tpl, { list: keywords() });
+  const { list: selector, tpl } = config;
+  const rows = keywords();
+  const turn = ++shown;
+  if (!rows.length) {
+    document.querySelector(selector)?.replaceChildren();
+    return Promise.resolve();
+  }
+  // The template engine loads only once there is a history to show.
+  return import('../platform/template').then(({ renderById }) => {
+    const list = document.querySelector(selector);
+    if (turn === shown && list) list.innerHTML = renderById(tpl, { list: rows });
+  });
 }
 
 /** Binds the clear icon: forgets every keyword and restarts the numbering at 1. */
@@ -150,8 +161,8 @@ export function deletes(): void {
       c.num = 1;
       storage.set(NUM_KEY, '1');
       known = [];
-      const list = document.querySelector(c.list);
-      if (list) list.replaceChildren();
+      shown++;
+      document.querySelector(c.list)?.replaceChildren();
     },
     { signal: clearBindings.renew() },
   );

@@ -22,7 +22,7 @@ describe('search popup in the browser', () => {
     expect(new URL(page.url()).searchParams.get('name')).toBe('<b>翠湖</b>');
     await expect.poll(() => requests.some((r) => r.includes('/esf?') && new URL(r).searchParams.get('name') === '<b>翠湖</b>')).toBe(true);
     await page.locator('.list-container > .tip').waitFor();
-    expect(await page.locator('.search-list .search-item .text').allTextContents()).toEqual(['<b>翠湖</b>']);
+    await expect.poll(() => page.locator('.search-list .search-item .text').allTextContents()).toEqual(['<b>翠湖</b>']);
     expect(await page.locator('.search-list b').count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -65,7 +65,7 @@ describe('search popup in the browser', () => {
     await page.waitForURL(/rent\/list\.html\?name=%E5%90%88%E7%A7%9F$/);
     await page.locator('.list-container > li:not([hidden])').first().waitFor();
     await tap(page.locator('.bar .open-popup[data-popup=".popup-search"]'));
-    expect(await popup.locator('.search-list .search-item .text').allTextContents()).toEqual(['整租']);
+    await expect.poll(() => popup.locator('.search-list .search-item .text').allTextContents()).toEqual(['整租']);
     expect(await page.evaluate(() => localStorage.getItem('search-num'))).toBe('2');
     await tap(popup.locator('[data-clear]'));
     expect(await popup.locator('.search-list .search-item').count()).toBe(0);

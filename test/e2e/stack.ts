@@ -3,6 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { CHROMIUM } from '../../scripts/ensure-browsers.mjs';
 import { installHint, locate } from '../../scripts/system-tools.mjs';
 import type { Settings } from '../../scripts/settings';
+import type { Tls } from '../../portal/tls';
 import { startServers, type Servers } from '../servers';
 
 export interface Stack extends Servers {
@@ -37,9 +38,9 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** Builds and starts a private stack. */
-export async function startStack(settings: Partial<Settings> = {}): Promise<Stack> {
-  const servers = await startServers(settings);
+/** Builds and starts a private stack; with `tls` both servers speak HTTPS with HTTP/2. */
+export async function startStack(settings: Partial<Settings> = {}, { tls }: { tls?: Tls } = {}): Promise<Stack> {
+  const servers = await startServers(settings, { tls });
   const browser = await launchBrowser();
   const stopServers = servers.stop;
   // The stack is the servers record itself, so a portal a test puts in its place is the one stopped.
@@ -52,6 +53,7 @@ export async function startStack(settings: Partial<Settings> = {}): Promise<Stac
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
+        ignoreHTTPSErrors: tls !== undefined,
         ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
       });
       const page = await context.newPage();

@@ -17,7 +17,7 @@ const SESSION_COOKIE = 'lorvane_sid';
 
 /** Starts servers, display and nothing else; sessions start on demand. */
 export async function startWebkitStack(tools: WebkitTools): Promise<WebkitStack> {
-  const [servers, display] = await Promise.all([startServers({}, insertCollector), startDisplay(tools.xvfb)]);
+  const [servers, display] = await Promise.all([startServers({}, { prepare: insertCollector }), startDisplay(tools.xvfb)]);
   const open = new Set<Session>();
   const stopServers = servers.stop;
   return Object.assign(servers, {

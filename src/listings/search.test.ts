@@ -105,12 +105,14 @@ describe('search targets', () => {
     ['a foreign site', 'http://evil.test/find', 0],
     ['a script with a tab in its scheme', 'java&#9;script:alert(1)', 0],
     ['a script behind a control character', '&#1;javascript:alert(1)', 0],
-  ])('a form sending to %s submits %i time(s), from the button and from a history row', (_name, action, times) => {
+  ])('a form sending to %s submits $2 time(s), from the button and from a history row', async (_name, action, times) => {
     Object.assign(globalThis, { BASE_URL: 'http://portal.test' });
     searchFor('a');
+    await shows(['a']);
     document.querySelector('form')!.setAttribute('action', new DOMParser().parseFromString(`<p title="${action}">`, 'text/html').querySelector('p')!.title);
     submitted.length = 0;
     searchFor('b');
+    await shows(times ? ['b', 'a'] : ['a']);
     click(document.querySelector('.search-item')!);
     expect(submitted).toHaveLength(2 * times);
     expect(rows()).toEqual(times ? ['b', 'a'] : ['a']);

@@ -11,8 +11,10 @@ describe('shell renderer', () => {
   const ctx = devContext({ importMap: { common: '../housemobile/js/mobile-common.js?2017-06-21' } });
   const doc = parse(renderShell(home, ctx));
 
-  it('defines the page settings first, then the stylesheets, the loader and the start script', () => {
-    const head = Array.from(doc.head.children).filter((el) => el.tagName !== 'META' && el.tagName !== 'TITLE');
+  it('defines the page settings first, then the portal connection, the stylesheets, the loader and the start script', () => {
+    const all = Array.from(doc.head.children).filter((el) => el.tagName !== 'META' && el.tagName !== 'TITLE');
+    expect(all[1]!.outerHTML).toBe(`<link rel="preconnect" href="${ctx.BASE_URL}">`);
+    const head = all.filter((el) => el !== all[1]);
     expect(head.map((el) => el.tagName)).toEqual(['SCRIPT', 'LINK', 'LINK', 'SCRIPT', 'SCRIPT', 'SCRIPT']);
     expect(head[0]!.textContent).toContain('var url_isApp = 1;');
     expect(head[0]!.textContent).toContain('var jsbase = "../";');
@@ -27,6 +29,12 @@ describe('shell renderer', () => {
     expect(head[3]!.getAttribute('type')).toBe('importmap');
     expect(head[4]!.getAttribute('src')).toBe('../housemobile/js/loader.js?2017-06-21');
     expect(head[5]!.textContent).toContain('window.crossDomain = true;');
+  });
+
+  it('lets the user zoom', () => {
+    const viewport = doc.querySelector('meta[name="viewport"]')!.getAttribute('content')!;
+    expect(viewport).toContain('width=device-width');
+    expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
   });
 
   it('writes placeholders with absolute portal addresses in their specs', () => {

@@ -108,11 +108,12 @@ export function renderShell(row: ScreenRow, ctx: RenderContext): string {
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${esc(title)}</title>
 <script>
 ${pageGlobalsScript(ctx)}
 </script>
+<link rel="preconnect" href="${esc(ctx.BASE_URL)}">
 <link rel="stylesheet" href="../housemobile/css/uikit.css?v=${v}">
 <link rel="stylesheet" href="../housemobile/css/app.css?v=${v}">
 ${importMapScript(ctx)}

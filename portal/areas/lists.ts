@@ -341,7 +341,7 @@ function filterFragment(tag: string, spec: FilterSpec, db: Database.Database): R
     : '';
   return html`<div class="filter filter-${tag}"><div class="buttons-tab filter-tabs" data-target="#${panelId}">${tabs.map(
     (t) => html`<a href="#" class="tab-link1 button" role="button" data-field="${t.field}"><span class="tit">${t.title}</span>${t.field === 'more' ? html`<span class="num"></span>` : ''}<span class="caret" aria-hidden="true"></span></a>`,
-  )}</div><div class="filter-panel" id="${panelId}" aria-label="筛选条件" style="display:none"><div class="tabs">${panes}${more}</div></div></div>
+  )}</div><div class="filter-panel" id="${panelId}" role="dialog" aria-label="筛选条件" style="display:none"><div class="tabs">${panes}${more}</div></div></div>
 <script>use(['filter'], function (filter) { filter.filterInit({ el: '.tab-link1' }); });</script>`;
 }
 

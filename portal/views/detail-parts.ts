@@ -23,7 +23,7 @@ export function gallery(baseUrl: string, pic: number, count: number, label: stri
   const own = Array.isArray(uploaded) ? uploaded.filter((ref): ref is string => typeof ref === 'string') : [];
   const slides = own.length ? own.map((ref) => `${baseUrl}/${ref}`) : Array.from({ length: count }, (_, i) => pictureUrl(baseUrl, pic + i));
   count = slides.length;
-  return html`<div class="detail-gallery swiper-container" id="${id}" aria-label="${label}">
+  return html`<div class="detail-gallery swiper-container" id="${id}" role="group" aria-label="${label}">
 <div class="swiper-wrapper">${slides.map((src, i) => html`<div class="swiper-slide"><img src="${src}" alt="${label} ${i + 1}" loading="${i ? 'lazy' : 'eager'}"></div>`)}</div>
 <div class="swiper-pagination"></div><span class="gallery-count">共${count}张</span></div>
 ${script(`use(['uikit'], function (kit) { kit.swiper('#${id}', { pagination: '#${id} .swiper-pagination', loop: true }); });`)}`;

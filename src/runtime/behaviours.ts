@@ -7,6 +7,7 @@ import { datetimePicker } from '../platform/ui/picker';
 import { toast } from '../platform/ui/toast';
 import { listenForKeys } from './hardware-keys';
 import { pageGlobals, portalUrl } from './page-globals';
+import { pressRoleButton } from './role-button-keys';
 import { closeSelectModal, confirmMultiple, confirmSingle, openSelectModal, optionTitle, showCheckedOptions } from './select-modal';
 
 interface Row {
@@ -313,6 +314,7 @@ export function startBehaviours(kitInit: () => void): void {
   const signal = bindings.renew();
   document.addEventListener('click', serve(TAP_ROWS), { signal });
   document.addEventListener('input', serve(INPUT_ROWS), { signal });
+  document.addEventListener('keydown', pressRoleButton, { signal });
   ready(() => {
     showCheckedOptions();
     loadCounterModule();

@@ -51,8 +51,8 @@ const PASSWORD_FORM = `<div class="view-form" data-view-form>
 <div class="list-block form-list"><ul>
 ${PASSWORD_FIELDS.map(passwordItem).join('\n')}
 </ul></div>
-<input type="hidden" name="id" value="${MEMBER_ID_TOKEN}" aria-label="会员id">
-<input type="hidden" name="csrf_token" value="${CSRF_TOKEN_TOKEN}" aria-label="Csrf token">
+<input type="hidden" name="id" value="${MEMBER_ID_TOKEN}">
+<input type="hidden" name="csrf_token" value="${CSRF_TOKEN_TOKEN}">
 <div class="form-actions"><button type="button" class="button button-fill button-big" data-role="submit">确 定</button></div>
 </form></div>`;
 

@@ -396,11 +396,11 @@ function field(f: Field, form: string): Raw {
         (c) => html`<label class="form-choice"><input type="radio" name="${f.name}" value="${c}"${required}><span>${c}</span></label>`,
       )}</fieldset>`;
     case 'tel':
-      return html`<label class="form-row" for="${id}"><span class="form-label">${f.label}</span><input id="${id}" type="tel" name="${f.name}" pattern="1[0-9]{10}" maxlength="11" placeholder="请输入${f.label}"${required}></label>`;
+      return html`<label class="form-row"><span class="form-label">${f.label}</span><input id="${id}" type="tel" name="${f.name}" pattern="1[0-9]{10}" maxlength="11" placeholder="请输入${f.label}"${required}></label>`;
     case 'number':
-      return html`<label class="form-row" for="${id}"><span class="form-label">${f.label}</span><input id="${id}" type="number" name="${f.name}" min="1" max="20" value="1" data-msg-required="${f.label}不能为空"></label>`;
+      return html`<label class="form-row"><span class="form-label">${f.label}</span><input id="${id}" type="number" name="${f.name}" min="1" max="20" value="1" data-msg-required="${f.label}不能为空"></label>`;
     default:
-      return html`<label class="form-row" for="${id}"><span class="form-label">${f.label}</span><input id="${id}" type="text" name="${f.name}" maxlength="30" placeholder="请输入${f.label}"${required}></label>`;
+      return html`<label class="form-row"><span class="form-label">${f.label}</span><input id="${id}" type="text" name="${f.name}" maxlength="30" placeholder="请输入${f.label}"${required}></label>`;
   }
 }
 

@@ -76,7 +76,7 @@ export function registerForm(ctx: PortalContext): Raw {
       ...codeItems(ctx, 'register', 'tel', 'register'),
       captchaItem(ctx, 'register'),
       {
-        markup: html`<li class="agree-item"><label class="label-checkbox item-content" for="${agreeId}"><input id="${agreeId}" type="checkbox" name="agree" value="1" required data-msg-required="请阅读并同意用户协议"><span class="item-text">我已阅读并同意<a href="#" class="open-popup agree-link" data-popup=".popup-agreement">《用户协议》</a></span></label></li>`,
+        markup: html`<li class="agree-item"><label class="label-checkbox item-content"><input id="${agreeId}" type="checkbox" name="agree" value="1" required data-msg-required="请阅读并同意用户协议"><span class="item-text">我已阅读并同意<a href="#" class="open-popup agree-link" data-popup=".popup-agreement">《用户协议》</a></span></label></li>`,
       },
     ],
   });

@@ -41,7 +41,7 @@ const passwordItem = (f: PasswordField): string => {
   return `<li><div class="item-content"><div class="item-inner">
 <label class="label" for="${id}">${esc(f.label)}</label>
 <div class="item-input"><input id="${id}" type="password" name="${esc(f.name)}" placeholder="${esc(f.placeholder)}" autocomplete="${f.autocomplete}"${constraint}${equal}></div>
-<label class="label-switch label-switch-password" aria-label="显示${esc(f.label)}"><input type="checkbox"><span class="checkbox"></span></label>
+<label class="label-switch label-switch-password"><input type="checkbox" aria-label="显示${esc(f.label)}"><span class="checkbox"></span></label>
 </div></div></li>`;
 };
 

@@ -79,7 +79,7 @@ export function renderShell(row: ScreenRow, ctx: RenderContext): string {
     ? [...(ctx.STATS_ID ? [statsScript(ctx.STATS_ID)] : []), secondPassScript()]
     : [];
   const footerHtml = withFooter ? footer(ctx, footerScripts) : '';
-  const title = row.docTitle ?? (row.header.kind === 'standard' ? row.header.title : 'Lorvane');
+  const title = row.docTitle ?? ((row.header.kind === 'standard' && row.header.title) || 'Lorvane');
   const body: string[] = [];
   body.push(...(row.beforeHeader ?? []).map((c) => content(c, ctx, '')));
   const inHeader = (row.inHeader ?? []).map((c) => content(c, ctx, '')).join('');

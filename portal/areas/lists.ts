@@ -99,13 +99,13 @@ export function conditionsOf(params: Record<string, string>, skip: readonly stri
   return c;
 }
 
-type RowOf = (row: RecordRow, baseUrl: string) => Raw;
+type RowOf = (row: RecordRow, baseUrl: string, lead: boolean) => Raw;
 
 /** One page of records as rows followed by the paging marker. */
 function page(ctx: PortalContext, kind: string, c: Conditions, row: RowOf = listRow): Raw {
   const { pageIndex, pageSize, offset } = paging(ctx, PAGE_SIZE);
   const { rows, total } = listRecords(ctx.db, kind, { where: c.where, args: c.args, limit: pageSize, offset });
-  return html`${rows.map((r) => row(r, ctx.settings.baseUrl))}${pageMarker(pageIndex, pageSize, total)}`;
+  return html`${rows.map((r, i) => row(r, ctx.settings.baseUrl, pageIndex === 1 && i === 0))}${pageMarker(pageIndex, pageSize, total)}`;
 }
 
 /** Channel list endpoints: path, kind and defaults that the request may override. */
@@ -170,8 +170,8 @@ const MEMBER_ROUTES: Route[] = [
     handler: (ctx) => {
       const agency = ownerId(ctx);
       const [where, args] = linked('agency', agency, 'news');
-      return page(ctx, 'news', withOwner(conditionsOf(ctx.params, ['id']), where, ...args), (row, baseUrl) =>
-        linkedNewsRow(row, baseUrl, `../member/d_news_detail.html?id=${agency}&newid=${row.id}`),
+      return page(ctx, 'news', withOwner(conditionsOf(ctx.params, ['id']), where, ...args), (row, baseUrl, lead) =>
+        linkedNewsRow(row, baseUrl, `../member/d_news_detail.html?id=${agency}&newid=${row.id}`, lead),
       );
     },
   },

@@ -1,7 +1,6 @@
 // Every built shell, and every portal fragment the shells ask for, is valid HTML under the project's rules (.htmlvalidate.json).
 import { fileURLToPath } from 'node:url';
 import { FileSystemConfigLoader, HtmlValidate, type Report } from 'html-validate';
-import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BASE_URL_TOKEN } from '../../src/screens/html';
 import { referencePages } from '../../src/screens/reference';
@@ -58,12 +57,17 @@ function rowRequests(row: ScreenRow): FragmentRequest[] {
   return [...(row.popups ?? []).map((p) => fromSpec(p.spec)), ...lists.filter((l) => l.url).map((l) => listRequest(l.url))];
 }
 
+const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' };
+const decode = (value: string): string =>
+  value.replace(/&(#x[0-9a-f]+|#\d+|\w+);/gi, (whole, name: string) =>
+    name[0] === '#' ? String.fromCodePoint(Number(name[1]?.toLowerCase() === 'x' ? `0${name.slice(1)}` : name.slice(1))) : ENTITIES[name] ?? whole,
+  );
+
 /** Placeholder specs written into markup. */
 function placeholders(markup: string): FragmentRequest[] {
-  const { document } = new JSDOM(markup).window;
-  return Array.from(document.querySelectorAll('[data-block]')).flatMap((el) => {
+  return [...markup.matchAll(/\sdata-block=(?:"([^"]*)"|'([^']*)')/g)].flatMap((m) => {
     try {
-      return [fromSpec(JSON.parse(el.getAttribute('data-block') ?? '') as ShellBlockSpec)];
+      return [fromSpec(JSON.parse(decode(m[1] ?? m[2] ?? '')) as ShellBlockSpec)];
     } catch {
       return [];
     }

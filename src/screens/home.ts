@@ -1,6 +1,7 @@
 // The home screen and the city switch.
 import { cached, own } from './blocks';
 import { BASE_URL_TOKEN, esc, screenHref } from './html';
+import { rowsSkeleton } from './skeletons';
 import type { Content, ScreenRow } from './types';
 
 /** Headlines written into the home shell when the package is built. */
@@ -29,8 +30,7 @@ const headlines: Content = {
 
 const menuSkeleton = `<div class="index-nav skeleton">${'<a class="index-nav-item" aria-hidden="true"><span class="index-nav-icon"></span><span class="index-nav-text"></span></a>'.repeat(8)}</div>`;
 
-const rowsSkeleton = `<div class="skeleton skeleton-rows" aria-hidden="true">${'<div class="skeleton-row"><span class="skeleton-block skeleton-pic"></span><span class="skeleton-lines"><span class="skeleton-block"></span><span class="skeleton-block"></span></span></div>'.repeat(3)}</div>`;
-const listBlock = (tpl: string, data: Record<string, string> = {}): Content => cached(tpl, data, { cls: 'index-list', skeleton: rowsSkeleton });
+const listBlock = (tpl: string, data: Record<string, string> = {}): Content => cached(tpl, data, { cls: 'index-list', skeleton: rowsSkeleton('picture', 3) });
 
 const currentSite: Content[] = [
   { html: '<div class="current-site">当前分站：' },

@@ -3,6 +3,7 @@ import type { RenderContext } from './context';
 import { footer, header, navPopup, searchPopup, toTopButton } from './frame';
 import { BASE_URL_TOKEN, CSRF_TOKEN_TOKEN, esc, MEMBER_ID_TOKEN } from './html';
 import { listStartScript, popupBlockScript, searchPopupScript, secondPassScript, startScript, statsScript } from './scripts';
+import { listSkeleton } from './skeletons';
 import type { Content, ListArea, ScreenRow, ShellBlockSpec } from './types';
 
 function pageGlobalsScript(ctx: RenderContext): string {
@@ -52,7 +53,7 @@ function listArea(list: ListArea, ctx: RenderContext, footerHtml: string): strin
   return `<div class="content infinite-scroll pull-to-refresh-content${list.cls ? ` ${esc(list.cls)}` : ''}" data-container="list">
 <div class="pull-to-refresh-layer" aria-hidden="true"><div class="preloader"></div></div>
 ${(list.above ?? []).map((c) => content(c, ctx, '')).join('\n')}
-<div class="list-block media-list"><ul class="list-container"></ul></div>
+<div class="list-block media-list"><ul class="list-container"></ul>${list.autoLoad === 1 && list.url ? listSkeleton(list.rows ?? 'picture') : ''}</div>
 <div class="infinite-scroll-preloader"><div class="preloader" role="status" aria-label="加载中"></div></div>
 ${footerHtml}
 </div>`;

@@ -4,6 +4,7 @@ import { footer, header, navPopup, searchPopup, toTopButton } from './frame';
 import { BASE_URL_TOKEN, CSRF_TOKEN_TOKEN, esc, MEMBER_ID_TOKEN } from './html';
 import { listStartScript, popupBlockScript, searchPopupScript, secondPassScript, startScript, statsScript } from './scripts';
 import { listSkeleton } from './skeletons';
+import { appSheetFile } from './stylesheets';
 import type { Content, ListArea, ScreenRow, ShellBlockSpec } from './types';
 
 function pageGlobalsScript(ctx: RenderContext): string {
@@ -116,7 +117,7 @@ ${pageGlobalsScript(ctx)}
 </script>
 <link rel="preconnect" href="${esc(ctx.BASE_URL)}">
 <link rel="stylesheet" href="../housemobile/css/uikit.css?v=${v}">
-<link rel="stylesheet" href="../housemobile/css/app.css?v=${v}">
+<link rel="stylesheet" href="../housemobile/css/${appSheetFile(row)}?v=${v}">
 ${importMapScript(ctx)}
 ${bridge}<script src="../housemobile/js/loader.js?${esc(ctx.ASSET_STAMP)}"></script>
 <script>

@@ -143,6 +143,6 @@ describe('list skeletons', () => {
 
   it('the filter placeholder holds the filter bar\'s place', () => {
     const filter = shell('sale/list').querySelector('.filter[data-block]')!;
-    expect(filter.innerHTML).toBe('<div class="skeleton skeleton-filter" aria-hidden="true"></div>');
+    expect(filter.innerHTML).toBe('<div class="skeleton skeleton-bar" aria-hidden="true"></div>');
   });
 });

@@ -17,5 +17,18 @@ export function rowsSkeleton(kind: RowKind, count: number, cls = ''): string {
 /** Rows that stand in a list area until its first page; enough to fill a phone screen. */
 export const listSkeleton = (kind: RowKind): string => rowsSkeleton(kind, kind === 'line' ? 12 : 6, 'list-skeleton');
 
-/** The filter bar of a list before its fragment arrives. */
-export const FILTER_SKELETON = '<div class="skeleton skeleton-filter" aria-hidden="true"></div>';
+/** A bar of tabs: a list's filter bar, a detail screen's tab strip. */
+export const BAR_SKELETON = '<div class="skeleton skeleton-bar" aria-hidden="true"></div>';
+
+/** A project's detail, taller than the screen: its gallery, then cards. */
+export const DETAIL_SKELETON = '<div class="skeleton skeleton-detail" aria-hidden="true"><span class="skeleton-block skeleton-gallery"></span></div>';
+
+/** A form of `fields` rows and its button, before its fragment arrives. */
+export const formSkeleton = (fields: number): string =>
+  `<div class="skeleton skeleton-form" aria-hidden="true"><div class="skeleton-fields">${'<div class="skeleton-field"></div>'.repeat(fields)}</div></div>`;
+
+/** The home screen's row of quick links. */
+export const NAVLIST_SKELETON = '<span class="skeleton-block"></span>'.repeat(6);
+
+/** An advertising banner. */
+export const AD_SKELETON = '<div class="skeleton skeleton-ad" aria-hidden="true"><span class="skeleton-block"></span></div>';

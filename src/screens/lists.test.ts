@@ -127,12 +127,12 @@ describe('list skeletons', () => {
   };
 
   it.each([
-    ['sale/list', 'skeleton-row', 6],
-    ['news/index', 'skeleton-row', 6],
-    ['ask/list', 'skeleton-row skeleton-row-line', 12],
-    ['houses/dprices', 'skeleton-row skeleton-row-line', 12],
-    ['service/ask', 'skeleton-row skeleton-row-text', 6],
-    ['muserbrokerage/muserextract', 'skeleton-row skeleton-row-text', 6],
+    ['sale/list', 'skeleton-row', 8],
+    ['news/index', 'skeleton-row', 8],
+    ['ask/list', 'skeleton-row skeleton-row-line', 16],
+    ['houses/dprices', 'skeleton-row skeleton-row-line', 16],
+    ['service/ask', 'skeleton-row skeleton-row-text', 8],
+    ['muserbrokerage/muserextract', 'skeleton-row skeleton-row-text', 8],
   ])('%s starts its list with rows of its kind', (name, kind, count) => {
     expect(skeleton(shell(name))).toEqual({ kinds: [kind], count });
   });

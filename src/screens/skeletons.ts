@@ -15,7 +15,7 @@ export function rowsSkeleton(kind: RowKind, count: number, cls = ''): string {
 }
 
 /** Rows that stand in a list area until its first page; enough to fill a phone screen. */
-export const listSkeleton = (kind: RowKind): string => rowsSkeleton(kind, kind === 'line' ? 12 : 6, 'list-skeleton');
+export const listSkeleton = (kind: RowKind): string => rowsSkeleton(kind, kind === 'line' ? 16 : 8, 'list-skeleton');
 
 /** A bar of tabs: a list's filter bar, a detail screen's tab strip. */
 export const BAR_SKELETON = '<div class="skeleton skeleton-bar" aria-hidden="true"></div>';

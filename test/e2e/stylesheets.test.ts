@@ -1,7 +1,8 @@
-// Each kind of screen links only part of the app stylesheet; with its fragments and popups loaded it looks and
-// computes exactly as it does with the whole sheet.
+// Each kind of screen links only part of the app stylesheet; every shell, with its fragments and popups loaded,
+// looks and computes exactly as it does with the whole sheet.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SCREENS as ROWS, shellNames } from '../../src/screens/table';
 import { overShells } from './pool';
 import { startStack, type Stack } from './stack';
 
@@ -13,11 +14,7 @@ beforeAll(async () => {
 });
 afterAll(async () => stack?.stop());
 
-const SCREENS = [
-  'index/index', 'areachange/index', 'sale/list', 'news/index', 'service/ask', 'main/login', 'main/mindex',
-  'musercertmanage/show', 'muserhand/muserhandlist', 'houses/detail?id=1', 'sale/detail?id=5', 'news/detail?id=1',
-  'houses/dprices', 'tools/index', 'houses/cfj', 'map/index', 'map/sale',
-];
+const SCREENS = shellNames(ROWS).map((s) => s.name);
 
 /** Every computed property of every element and its ::before and ::after, by position in the document. */
 const computedStyles = (page: Page): Promise<string[]> =>
@@ -113,5 +110,5 @@ describe('stylesheets by kind of screen', () => {
       expect(await differingPixels(page, before, after), 'differing pixels').toBe(0);
     });
     expect(failures).toEqual([]);
-  }, 240_000);
+  }, 300_000);
 });

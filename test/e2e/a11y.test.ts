@@ -96,4 +96,13 @@ describe('accessibility', () => {
     expect(await tab.evaluate((el) => el.classList.contains('active'))).toBe(true);
     await context.close();
   });
+
+  it('lets the user zoom while taps stay immediate', async () => {
+    const { page, context } = await stack.phone();
+    await page.goto(stack.screen('index/index'));
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).touchAction)).toBe('manipulation');
+    await context.close();
+  });
 });

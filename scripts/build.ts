@@ -1,6 +1,6 @@
 // Writes the app package into www/ (or the folder given by LORVANE_OUT_DIR).
 import { build, type Plugin } from 'esbuild';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEVELOPMENT_ONLY, PATH_MODULES, REGISTRY, SHARED_STATELESS, UNREGISTERED_IDS, type RegistryEntry } from '../src/platform/registry';
@@ -12,6 +12,7 @@ import type { RenderContext } from '../src/screens/context';
 import { MANIFEST } from './manifest';
 import { appIcon, pngIcon } from './png';
 import { isDevelopmentPortal, loadSettings, releaseProblem, type Settings } from './settings';
+import { writeStylesheets } from './stylesheets';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const srcDir = join(root, 'src');
@@ -121,13 +122,7 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
     logLevel: 'error',
   });
 
-  mkdirSync(join(outDir, 'housemobile/css'), { recursive: true });
-  // Each stylesheet is the concatenation of its folder's files, in name order.
-  for (const sheet of ['uikit', 'app']) {
-    const dir = join(srcDir, 'styles', sheet);
-    const parts = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.css')).sort() : [];
-    writeFileSync(join(outDir, 'housemobile/css', `${sheet}.css`), parts.map((f) => readFileSync(join(dir, f), 'utf8')).join('\n'));
-  }
+  await writeStylesheets(join(srcDir, 'styles'), join(outDir, 'housemobile/css'));
 
   const importMap: Record<string, string> = {};
   for (const e of shipped) if (e.file) importMap[e.alias] = `../${e.file}.js?${settings.ASSET_STAMP}`;

@@ -519,7 +519,7 @@ const favouritesList = signedIn((ctx, m) => {
   const total = count(ctx.db, `SELECT COUNT(*) AS n FROM ${from}`, ...args);
   const keys = ctx.db.prepare(`SELECT f.models, f.record_id FROM ${from} ORDER BY f.created DESC LIMIT ? OFFSET ?`).all(...args, pageSize, offset) as Array<{ models: string; record_id: number }>;
   const rows = keys.map((k) => findRecord(ctx.db, k.models, k.record_id)).filter((r): r is RecordRow => r !== null);
-  return html`${rows.map((r) => listRow(r, ctx.settings.baseUrl))}${pageMarker(pageIndex, pageSize, total)}`;
+  return html`${rows.map((r, i) => listRow(r, ctx.settings.baseUrl, pageIndex === 1 && i === 0))}${pageMarker(pageIndex, pageSize, total)}`;
 });
 
 const commissionsList = signedIn((ctx, m) =>

@@ -2,6 +2,7 @@
 import { findRecord, listRecords, type RecordRow } from '../data/records';
 import { envelope, type Area, type Handler, type PortalContext } from '../lib/context';
 import { html, type Raw } from '../lib/html';
+import { pictureLoading } from '../views/picture-loading';
 import {
   actionBar, callButton, day, facts, favouriteButton, gallery, likeButton, linkCard, notFound, popupButton, script, text, textCard, titleCard,
 } from '../views/detail-parts';
@@ -151,7 +152,7 @@ const photoCover: Handler = (ctx) => {
   const r = findRecord(ctx.db, owner, idParam(ctx, 'id'));
   if (!r) return notFound();
   const albums = listRecords(ctx.db, 'photos', { where: ['r.parent_id = ?'], args: [r.id], limit: 1 }).total;
-  return html`<div class="album-cover${ctx.params.class ? ` ${ctx.params.class}` : ''}"><img src="${pictureUrl(base(ctx), r.pic)}" alt="${r.title}"><div class="album-cover-text"><h2>${r.title}</h2><p>${albums}个相册</p></div></div>`;
+  return html`<div class="album-cover${ctx.params.class ? ` ${ctx.params.class}` : ''}"><img src="${pictureUrl(base(ctx), r.pic)}" alt="${r.title}" ${pictureLoading(true)}><div class="album-cover-text"><h2>${r.title}</h2><p>${albums}个相册</p></div></div>`;
 };
 
 /** "Clist:planintro": the floor-plan summary above a project's plans. */
@@ -232,7 +233,7 @@ const ARTICLE = [
 function article(ctx: PortalContext, r: RecordRow, models: string, comments?: { popup: string; label: string }): Raw {
   return html`<article class="detail detail-article"><header class="article-head"><h2 class="detail-title">${r.title}</h2>
 <p class="article-meta"><time datetime="${day(r.created)}">${day(r.created)}</time><span>${text(r.extra.views)}次浏览</span></p></header>
-<figure class="article-figure"><img src="${pictureUrl(base(ctx), r.pic)}" alt="${r.title}"></figure>
+<figure class="article-figure"><img src="${pictureUrl(base(ctx), r.pic)}" alt="${r.title}" ${pictureLoading(true)}></figure>
 <div class="detail-text article-body"><p class="article-summary">${text(r.extra.summary)}</p>${ARTICLE.map((p) => html`<p>${p}</p>`)}</div>
 <div class="article-actions">${likeButton(ctx, models, r.id)}${comments ? popupButton(comments.popup, comments.label, comments.label, 'article-comment') : ''}</div></article>`;
 }
@@ -271,13 +272,13 @@ const photos: Handler = (ctx) => {
   if (!r) return notFound();
   if (kind === 'photos') {
     const count = Math.min(12, Number(r.extra.count) || 6);
-    return html`<div class="photo-grid">${Array.from({ length: count }, (_, i) => html`<figure class="photo-cell"><img src="${pictureUrl(base(ctx), r.pic + i)}" alt="${r.title} ${i + 1}" loading="lazy"></figure>`)}</div>`;
+    return html`<div class="photo-grid">${Array.from({ length: count }, (_, i) => html`<figure class="photo-cell"><img src="${pictureUrl(base(ctx), r.pic + i)}" alt="${r.title} ${i + 1}" ${pictureLoading(i === 0)}></figure>`)}</div>`;
   }
   return html`<div class="huxing-view">${gallery(base(ctx), r.pic, 3, r.title)}
 <div class="huxing-bar" role="toolbar"><span class="huxing-title">${r.title}</span><span>${r.area}㎡ · 约${r.price}万/套</span><a href="${screen('door/detail', r.id)}" class="button button-fill external">户型详情</a></div></div>`;
 };
 
-const videoDetail = detail((ctx, r) => html`<div class="detail detail-video"><div class="video-poster"><img src="${pictureUrl(base(ctx), r.pic)}" alt="${r.title}"><span class="video-play" aria-hidden="true">▶</span><span class="video-length">0${1 + (r.id % 8)}:${String(10 + (r.id % 50))}</span></div>
+const videoDetail = detail((ctx, r) => html`<div class="detail detail-video"><div class="video-poster"><img src="${pictureUrl(base(ctx), r.pic)}" alt="${r.title}" ${pictureLoading(true)}><span class="video-play" aria-hidden="true">▶</span><span class="video-length">0${1 + (r.id % 8)}:${String(10 + (r.id % 50))}</span></div>
 ${titleCard(r.title, '', [r.region ?? ''], `发布于 ${day(r.created)}`)}
 ${textCard('视频简介', [`${r.title}，带你直观了解项目实景、样板间与周边配套。`])}
 <div class="article-actions">${likeButton(ctx, 'video', r.id)}</div></div>`, 'video');
@@ -289,7 +290,7 @@ const projectLink = (ctx: PortalContext, r: RecordRow): Raw => {
 
 const topicDetail = detail((ctx, r) => {
   const projects = related(ctx, 'houses', 'r.region_id = ?', [r.region_id ?? 0], 3);
-  return html`<div class="detail detail-topic"><div class="topic-banner"><img src="${pictureUrl(base(ctx), r.pic)}" alt="${r.title}"></div>
+  return html`<div class="detail detail-topic"><div class="topic-banner"><img src="${pictureUrl(base(ctx), r.pic)}" alt="${r.title}" ${pictureLoading(true)}></div>
 ${titleCard(r.title, '', ['免费看房', '专车接送'], `活动日期 ${text(r.extra.date)}`)}
 ${textCard('活动介绍', ['本期看房团由专业置业顾问全程陪同，集中参观热门楼盘，现场享受团购专属优惠。'])}
 ${rowsCard(ctx, '看房楼盘', projects)}
@@ -314,7 +315,7 @@ ${facts('服务信息', [['地址', text(r.extra.address)], ['电话', text(r.ex
 ${linkCard('服务', [{ label: '在线提问', href: '../service/ask.html' }, { label: '购房工具', href: '../tools/index.html' }])}
 ${actionBar(callButton(text(r.extra.phone), '拨打电话'))}</div>`, 'service');
 
-const doorDetail = detail((ctx, r) => html`<div class="detail detail-door"><a href="${screen('door/huxings', r.id)}" class="door-picture external"><img src="${pictureUrl(base(ctx), r.pic)}" alt="${r.title}"><span class="door-zoom">查看大图</span></a>
+const doorDetail = detail((ctx, r) => html`<div class="detail detail-door"><a href="${screen('door/huxings', r.id)}" class="door-picture external"><img src="${pictureUrl(base(ctx), r.pic)}" alt="${r.title}" ${pictureLoading(true)}><span class="door-zoom">查看大图</span></a>
 ${titleCard(r.title, `约${r.price}万/套`, [`${r.rooms}室`, `建面${r.area}㎡`])}
 ${projectLink(ctx, r)}</div>`, 'door');
 
@@ -396,11 +397,11 @@ function field(f: Field, form: string): Raw {
         (c) => html`<label class="form-choice"><input type="radio" name="${f.name}" value="${c}"${required}><span>${c}</span></label>`,
       )}</fieldset>`;
     case 'tel':
-      return html`<label class="form-row" for="${id}"><span class="form-label">${f.label}</span><input id="${id}" type="tel" name="${f.name}" pattern="1[0-9]{10}" maxlength="11" placeholder="请输入${f.label}"${required}></label>`;
+      return html`<label class="form-row"><span class="form-label">${f.label}</span><input id="${id}" type="tel" name="${f.name}" pattern="1[0-9]{10}" maxlength="11" placeholder="请输入${f.label}"${required}></label>`;
     case 'number':
-      return html`<label class="form-row" for="${id}"><span class="form-label">${f.label}</span><input id="${id}" type="number" name="${f.name}" min="1" max="20" value="1" data-msg-required="${f.label}不能为空"></label>`;
+      return html`<label class="form-row"><span class="form-label">${f.label}</span><input id="${id}" type="number" name="${f.name}" min="1" max="20" value="1" data-msg-required="${f.label}不能为空"></label>`;
     default:
-      return html`<label class="form-row" for="${id}"><span class="form-label">${f.label}</span><input id="${id}" type="text" name="${f.name}" maxlength="30" placeholder="请输入${f.label}"${required}></label>`;
+      return html`<label class="form-row"><span class="form-label">${f.label}</span><input id="${id}" type="text" name="${f.name}" maxlength="30" placeholder="请输入${f.label}"${required}></label>`;
   }
 }
 

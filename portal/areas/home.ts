@@ -1,6 +1,7 @@
 // The home screen's fragments and the city switch.
 import type { Area, PortalContext } from '../lib/context';
 import { html, jsonAttr, raw } from '../lib/html';
+import { pictureLoading } from '../views/picture-loading';
 import { listRecords } from '../data/records';
 import { pictureUrl } from '../views/pictures';
 import { mediaRow, textRow } from '../views/rows';
@@ -64,7 +65,7 @@ export const homeArea: Area = {
     'Common:swiper': (ctx) => {
       const slides = ads(ctx);
       return html`<div class="swiper-container index-swiper" data-autoplay="3000"><div class="swiper-wrapper">${slides.map(
-        (s, i) => html`<div class="swiper-slide"><a href="${s.href}" class="external" data-ad="${adAttr(s.id)}"><img src="${pictureUrl(ctx.settings.baseUrl, s.pic)}" alt="${s.title}" loading="${i ? 'lazy' : 'eager'}"></a></div>`,
+        (s, i) => html`<div class="swiper-slide"><a href="${s.href}" class="external" data-ad="${adAttr(s.id)}"><img src="${pictureUrl(ctx.settings.baseUrl, s.pic)}" alt="${s.title}" ${pictureLoading(i === 0)}></a></div>`,
       )}</div><div class="swiper-pagination"></div></div>
 <script>use(['uikit'], function (kit) { kit.swiper('.index-swiper', { autoplay: 3000, pagination: '.swiper-pagination', loop: true }); });</script>`;
     },

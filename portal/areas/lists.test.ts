@@ -143,3 +143,26 @@ describe('filter fragments', () => {
     expect(fragment('<b>nope</b>')).toMatchObject({ status: 404 });
   });
 });
+
+describe('list pictures', () => {
+  const loading = (rows: Element[]) =>
+    rows.map((row) => {
+      const img = row.querySelector('img')!;
+      return `${img.getAttribute('loading')} ${img.getAttribute('fetchpriority') ?? '-'}`;
+    });
+
+  it.each([
+    ['/esf', '1'],
+    ['/xinfang', '1'],
+    ['/news/list', '1'],
+  ])('page 1 of %s loads its first picture at once and first, the rest lazily', (path, pageIndex) => {
+    const [first, ...rest] = loading(list(path, { pageIndex }).rows);
+    expect(first).toBe('eager high');
+    expect(rest.length).toBeGreaterThan(0);
+    expect(new Set(rest)).toEqual(new Set(['lazy -']));
+  });
+
+  it('a later page loads every picture lazily', () => {
+    expect(new Set(loading(list('/esf', { pageIndex: '2' }).rows))).toEqual(new Set(['lazy -']));
+  });
+});

@@ -100,13 +100,13 @@ export function conditionsOf(params: Record<string, string>, skip: readonly stri
   return c;
 }
 
-type RowOf = (row: RecordRow, baseUrl: string) => Raw;
+type RowOf = (row: RecordRow, baseUrl: string, lead: boolean) => Raw;
 
 /** One page of records as rows followed by the paging marker. */
 function page(ctx: PortalContext, kind: string, c: Conditions, row: RowOf = listRow): Raw {
   const { pageIndex, pageSize, offset } = paging(ctx, PAGE_SIZE);
   const { rows, total } = listRecords(ctx.db, kind, { where: c.where, args: c.args, limit: pageSize, offset });
-  return html`${rows.map((r) => row(r, ctx.settings.baseUrl))}${pageMarker(pageIndex, pageSize, total)}`;
+  return html`${rows.map((r, i) => row(r, ctx.settings.baseUrl, pageIndex === 1 && i === 0))}${pageMarker(pageIndex, pageSize, total)}`;
 }
 
 /** Channel list endpoints: path, kind and defaults that the request may override. */
@@ -173,8 +173,8 @@ const MEMBER_ROUTES: Route[] = [
     handler: (ctx) => {
       const agency = ownerId(ctx);
       const [where, args] = linked('agency', agency, 'news');
-      return page(ctx, 'news', withOwner(conditionsOf(ctx.params, ['id']), where, ...args), (row, baseUrl) =>
-        linkedNewsRow(row, baseUrl, `../member/d_news_detail.html?id=${agency}&newid=${row.id}`),
+      return page(ctx, 'news', withOwner(conditionsOf(ctx.params, ['id']), where, ...args), (row, baseUrl, lead) =>
+        linkedNewsRow(row, baseUrl, `../member/d_news_detail.html?id=${agency}&newid=${row.id}`, lead),
       );
     },
   },
@@ -344,7 +344,7 @@ function filterFragment(tag: string, spec: FilterSpec, db: Database.Database): R
     : '';
   return html`<div class="filter filter-${tag}"><div class="buttons-tab filter-tabs" data-target="#${panelId}">${tabs.map(
     (t) => html`<a href="#" class="tab-link1 button" role="button" data-field="${t.field}"><span class="tit">${t.title}</span>${t.field === 'more' ? html`<span class="num"></span>` : ''}<span class="caret" aria-hidden="true"></span></a>`,
-  )}</div><div class="filter-panel" id="${panelId}" aria-label="筛选条件" style="display:none"><div class="tabs">${panes}${more}</div></div></div>
+  )}</div><div class="filter-panel" id="${panelId}" role="dialog" aria-label="筛选条件" style="display:none"><div class="tabs">${panes}${more}</div></div></div>
 <script>use(['filter'], function (filter) { filter.filterInit({ el: '.tab-link1' }); });</script>`;
 }
 

@@ -19,6 +19,11 @@ function row(label: string, control: Raw, unit = '', id = ''): Raw {
   return html`<li${id ? raw(` id="${id}"`) : ''}><label class="tool-row"><span class="tool-label">${label}</span><span class="tool-input">${control}</span>${unit ? html`<span class="tool-unit">${unit}</span>` : ''}</label></li>`;
 }
 
+/** A row of several controls, each with its own name. */
+function pairRow(label: string, id: string, controls: Raw): Raw {
+  return html`<li><div class="tool-row" role="group" aria-labelledby="${id}"><span class="tool-label" id="${id}">${label}</span><span class="tool-input"><span class="tool-pair">${controls}</span></span></div></li>`;
+}
+
 /** A row of radio buttons. */
 function choice(label: string, name: string, items: Array<{ id?: string; value: string; label: string; checked?: boolean }>, id = ''): Raw {
   return html`<li${id ? raw(` id="${id}"`) : ''}><div class="tool-row"><span class="tool-label">${label}</span><span class="tool-choices" role="radiogroup" aria-label="${label}">${items.map(
@@ -137,8 +142,8 @@ ${choice('贷款类型', 'dklx', [
   { value: '1', label: '商业贷款', checked: true },
 ])}
 ${row('利率', rateSelect('dklv_class'))}
-${row('首次还款', html`<span class="tool-pair"><select name="yhksjn" aria-label="首次还款年份">${years(year - 5)}</select><select name="yhksjy" aria-label="首次还款月份">${months(1)}</select></span>`)}
-${row('提前还款', html`<span class="tool-pair"><select name="tqhksjn" aria-label="预计提前还款年份">${years(year)}</select><select name="tqhksjy" aria-label="预计提前还款月份">${months(1)}</select></span>`)}
+${pairRow('首次还款', 'yhksj-label', html`<select name="yhksjn" aria-label="首次还款年份">${years(year - 5)}</select><select name="yhksjy" aria-label="首次还款月份">${months(1)}</select>`)}
+${pairRow('提前还款', 'tqhksj-label', html`<select name="tqhksjn" aria-label="预计提前还款年份">${years(year)}</select><select name="tqhksjy" aria-label="预计提前还款月份">${months(1)}</select>`)}
 ${choice('还款方式', 'tqhkfs', [
   { id: 'tqhkfs', value: '1', label: '一次还清', checked: true },
   { id: 'tqhkfs1', value: '2', label: '部分提前还款' },

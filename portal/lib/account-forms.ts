@@ -77,7 +77,7 @@ export function registerForm(ctx: PortalContext): Raw {
       ...codeItems(ctx, 'register', 'tel', 'register'),
       captchaItem(ctx, 'register'),
       {
-        markup: html`<li class="agree-item"><label class="label-checkbox item-content" for="${agreeId}"><input id="${agreeId}" type="checkbox" name="agree" value="1" required data-msg-required="请阅读并同意用户协议"><span class="item-text">我已阅读并同意<a href="#" class="open-popup agree-link" data-popup=".popup-agreement">《用户协议》</a></span></label></li>`,
+        markup: html`<li class="agree-item"><label class="label-checkbox item-content"><input id="${agreeId}" type="checkbox" name="agree" value="1" required data-msg-required="请阅读并同意用户协议"><span class="item-text">我已阅读并同意<a href="#" class="open-popup agree-link" data-popup=".popup-agreement">《用户协议》</a></span></label></li>`,
       },
     ],
   });
@@ -118,7 +118,7 @@ export function certRemoveForm(ctx: PortalContext, cert: { realname: string; idc
       { markup: html`<li><div class="item-content"><div class="item-inner"><span class="label">真实姓名</span><span class="item-after">${cert.realname}</span></div></div></li>` },
       { markup: html`<li><div class="item-content"><div class="item-inner"><span class="label">身份证号</span><span class="item-after">${cert.idcard.slice(0, 4)}**********${cert.idcard.slice(-4)}</span></div></div></li>` },
       ...(cert.pics.length
-        ? [{ markup: html`<li class="cert-pictures"><div class="item-content"><div class="item-inner"><span class="label">证件照片</span><span class="item-after">${cert.pics.map((ref, i) => html`<img src="${base(ctx)}/${ref}" alt="证件照片 ${i + 1}" width="48" height="48">`)}</span></div></div></li>` }]
+        ? [{ markup: html`<li class="cert-pictures"><div class="item-content"><div class="item-inner"><span class="label">证件照片</span><span class="item-after">${cert.pics.map((ref, i) => html`<img src="${base(ctx)}/${ref}" alt="证件照片 ${i + 1}" width="48" height="48" loading="lazy">`)}</span></div></div></li>` }]
         : []),
     ],
   });

@@ -72,7 +72,7 @@ function fieldMarkup(flag: string, f: FieldSpec): Raw {
   ];
   const extra = attrs.filter(([, v]) => v !== undefined).map(([k, v]) => html` ${raw(k)}="${v}"`);
   const toggle = f.toggle
-    ? html`<label class="label-switch label-switch-password" aria-label="显示${f.label}"><input type="checkbox"><span class="checkbox"></span></label>`
+    ? html`<label class="label-switch label-switch-password"><input type="checkbox" aria-label="显示${f.label}"><span class="checkbox"></span></label>`
     : '';
   return html`<li><div class="item-content"><div class="item-inner"><label class="label" for="${id}">${f.label}</label><div class="item-input"><input id="${id}" type="${type}" name="${f.name}" value="${f.value ?? ''}"${f.required ? raw(' required') : ''}${extra}></div>${toggle}${f.after ?? ''}</div></div></li>`;
 }

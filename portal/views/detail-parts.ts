@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { seedCount } from '../areas/counters';
 import type { PortalContext } from '../lib/context';
 import { html, jsonAttr, raw, type Raw } from '../lib/html';
+import { pictureLoading } from './picture-loading';
 import { pictureUrl } from './pictures';
 
 /** The answer for a record that does not exist. */
@@ -23,8 +24,8 @@ export function gallery(baseUrl: string, pic: number, count: number, label: stri
   const own = Array.isArray(uploaded) ? uploaded.filter((ref): ref is string => typeof ref === 'string') : [];
   const slides = own.length ? own.map((ref) => `${baseUrl}/${ref}`) : Array.from({ length: count }, (_, i) => pictureUrl(baseUrl, pic + i));
   count = slides.length;
-  return html`<div class="detail-gallery swiper-container" id="${id}" aria-label="${label}">
-<div class="swiper-wrapper">${slides.map((src, i) => html`<div class="swiper-slide"><img src="${src}" alt="${label} ${i + 1}" loading="${i ? 'lazy' : 'eager'}"></div>`)}</div>
+  return html`<div class="detail-gallery swiper-container" id="${id}" role="group" aria-label="${label}">
+<div class="swiper-wrapper">${slides.map((src, i) => html`<div class="swiper-slide"><img src="${src}" alt="${label} ${i + 1}" ${pictureLoading(i === 0)}></div>`)}</div>
 <div class="swiper-pagination"></div><span class="gallery-count">共${count}张</span></div>
 ${script(`use(['uikit'], function (kit) { kit.swiper('#${id}', { pagination: '#${id} .swiper-pagination', loop: true }); });`)}`;
 }

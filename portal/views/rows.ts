@@ -2,6 +2,7 @@
 import { html, type Raw } from '../lib/html';
 import type { RecordRow } from '../data/records';
 import { pictureUrl } from './pictures';
+import { pictureLoading } from './picture-loading';
 
 /** The screen a record's row opens. */
 export const DETAIL_SCREEN: Record<string, string> = {
@@ -39,9 +40,9 @@ function priceText(row: RecordRow): string {
 export const demandBudget = (row: RecordRow): string => `${row.price}${row.category === 298 ? '元/月' : '万'}以内`;
 
 /** One media-list row: picture, title, details, price; opens the record's detail screen. */
-export function mediaRow(row: RecordRow, baseUrl: string): Raw {
+export function mediaRow(row: RecordRow, baseUrl: string, lead = false): Raw {
   const sub = [row.region, row.area ? `${row.area}㎡` : '', row.rooms ? `${row.rooms}室` : ''].filter(Boolean).join(' · ');
-  return pictureRow(row, baseUrl, { sub, price: priceText(row) });
+  return pictureRow(row, baseUrl, { sub, price: priceText(row), lead });
 }
 
 /** A text row without picture (news, questions, demands). */
@@ -58,29 +59,31 @@ interface PictureRowParts {
   note?: string;
   href?: string;
   badge?: string;
+  /** The first visible row of its fragment. */
+  lead?: boolean;
 }
 
 /** A picture row with optional labels, a note and an overlay badge. */
 function pictureRow(row: RecordRow, baseUrl: string, parts: PictureRowParts): Raw {
   const tags = (parts.tags ?? []).filter(Boolean);
   return html`<li class="list-row"><a href="${parts.href ?? detailHref(row)}" class="item-link item-content external">
-<div class="item-media"><img src="${pictureUrl(baseUrl, row.pic)}" width="90" height="68" alt="" loading="lazy">${parts.badge ? html`<span class="item-badge" aria-hidden="true">${parts.badge}</span>` : ''}</div>
+<div class="item-media"><img src="${pictureUrl(baseUrl, row.pic)}" width="90" height="68" alt="" ${pictureLoading(parts.lead ?? false)}>${parts.badge ? html`<span class="item-badge" aria-hidden="true">${parts.badge}</span>` : ''}</div>
 <div class="item-inner"><div class="item-title-row"><div class="item-title">${row.title}</div></div>
 <div class="item-subtitle">${parts.sub}</div>${tags.length ? html`<div class="item-tags">${tags.map((t) => html`<span class="item-tag">${t}</span>`)}</div>` : ''}${parts.price ? html`<div class="item-price">${parts.price}</div>` : ''}${parts.note ? html`<div class="item-note">${parts.note}</div>` : ''}</div></a></li>`;
 }
 
-type Renderer = (row: RecordRow, baseUrl: string) => Raw;
+type Renderer = (row: RecordRow, baseUrl: string, lead: boolean) => Raw;
 
-const listing: Renderer = (row, baseUrl) => {
+const listing: Renderer = (row, baseUrl, lead) => {
   const x = row.extra;
   const sub = [row.region, `${row.rooms}室`, `${row.area}㎡`, text(x.floor), text(x.toward)].filter(Boolean).join(' · ');
-  return pictureRow(row, baseUrl, { sub, price: priceText(row), tags: [text(x.decoration), row.usertype === 11 ? '个人' : '经纪人'] });
+  return pictureRow(row, baseUrl, { sub, price: priceText(row), tags: [text(x.decoration), row.usertype === 11 ? '个人' : '经纪人'], lead });
 };
 
-const project: Renderer = (row, baseUrl) => {
+const project: Renderer = (row, baseUrl, lead) => {
   const x = row.extra;
   const tags = [text(x.status), text(x.property), ...(Array.isArray(x.tags) ? x.tags.map(text) : [])];
-  return pictureRow(row, baseUrl, { sub: text(x.address) || text(row.region), price: `均价 ${priceText(row)}`, tags });
+  return pictureRow(row, baseUrl, { sub: text(x.address) || text(row.region), price: `均价 ${priceText(row)}`, tags, lead });
 };
 
 /** The row of each kind of record. */
@@ -89,36 +92,36 @@ const ROWS: Record<string, Renderer> = {
   business: project,
   sale: listing,
   rent: listing,
-  xiaoqu: (row, baseUrl) =>
-    pictureRow(row, baseUrl, { sub: text(row.extra.address), price: `均价 ${priceText(row)}`, tags: [`${text(row.extra.year)}年建成`] }),
-  school: (row, baseUrl) => pictureRow(row, baseUrl, { sub: text(row.region), tags: [text(row.extra.level), text(row.extra.nature)] }),
-  news: (row, baseUrl) => pictureRow(row, baseUrl, { sub: text(row.extra.summary), note: `${date(row.created)} · ${text(row.extra.views)}次浏览` }),
-  guide: (row, baseUrl) => pictureRow(row, baseUrl, { sub: text(row.extra.summary), note: date(row.created) }),
-  photos: (row, baseUrl) => pictureRow(row, baseUrl, { sub: text(row.region), note: `${text(row.extra.count)}张图片` }),
-  video: (row, baseUrl) => pictureRow(row, baseUrl, { sub: text(row.region), note: date(row.created), badge: '▶' }),
+  xiaoqu: (row, baseUrl, lead) =>
+    pictureRow(row, baseUrl, { sub: text(row.extra.address), price: `均价 ${priceText(row)}`, tags: [`${text(row.extra.year)}年建成`], lead }),
+  school: (row, baseUrl, lead) => pictureRow(row, baseUrl, { sub: text(row.region), tags: [text(row.extra.level), text(row.extra.nature)], lead }),
+  news: (row, baseUrl, lead) => pictureRow(row, baseUrl, { sub: text(row.extra.summary), note: `${date(row.created)} · ${text(row.extra.views)}次浏览`, lead }),
+  guide: (row, baseUrl, lead) => pictureRow(row, baseUrl, { sub: text(row.extra.summary), note: date(row.created), lead }),
+  photos: (row, baseUrl, lead) => pictureRow(row, baseUrl, { sub: text(row.region), note: `${text(row.extra.count)}张图片`, lead }),
+  video: (row, baseUrl, lead) => pictureRow(row, baseUrl, { sub: text(row.region), note: date(row.created), badge: '▶', lead }),
   ask: (row) => textRow(row, `${text(row.extra.answers)}个回答`),
   demand: (row) => textRow(row, `${demandBudget(row)} · ${row.rooms}室`),
-  agent: (row, baseUrl) => pictureRow(row, baseUrl, { sub: `${text(row.region)} · 在售${text(row.extra.listings)}套`, note: text(row.extra.phone) }),
-  agency: (row, baseUrl) => pictureRow(row, baseUrl, { sub: text(row.region), note: text(row.extra.phone) }),
-  developer: (row, baseUrl) => pictureRow(row, baseUrl, { sub: text(row.region), note: text(row.extra.phone) }),
-  groupbuy: (row, baseUrl) =>
-    pictureRow(row, baseUrl, { sub: text(row.region), note: `已有${text(row.extra.count)}人报名 · ${date(Number(row.extra.endtime))}截止` }),
-  topic: (row, baseUrl) => pictureRow(row, baseUrl, { sub: `活动日期 ${text(row.extra.date)}` }),
-  special: (row, baseUrl) =>
-    pictureRow(row, baseUrl, { sub: [row.region, `${row.area}㎡`, `${row.rooms}室`].filter(Boolean).join(' · '), price: `特价 ${priceText(row)}`, note: `原价${text(row.extra.oldprice)}万` }),
-  door: (row, baseUrl) => pictureRow(row, baseUrl, { sub: `${row.rooms}室 · 建面${row.area}㎡`, price: `约${row.price}万/套` }),
-  fenxiao: (row, baseUrl) => pictureRow(row, baseUrl, { sub: text(row.region), price: `佣金 ${text(row.extra.commission)}%` }),
-  service: (row, baseUrl) => pictureRow(row, baseUrl, { sub: text(row.extra.address), note: text(row.extra.phone) }),
+  agent: (row, baseUrl, lead) => pictureRow(row, baseUrl, { sub: `${text(row.region)} · 在售${text(row.extra.listings)}套`, note: text(row.extra.phone), lead }),
+  agency: (row, baseUrl, lead) => pictureRow(row, baseUrl, { sub: text(row.region), note: text(row.extra.phone), lead }),
+  developer: (row, baseUrl, lead) => pictureRow(row, baseUrl, { sub: text(row.region), note: text(row.extra.phone), lead }),
+  groupbuy: (row, baseUrl, lead) =>
+    pictureRow(row, baseUrl, { sub: text(row.region), note: `已有${text(row.extra.count)}人报名 · ${date(Number(row.extra.endtime))}截止`, lead }),
+  topic: (row, baseUrl, lead) => pictureRow(row, baseUrl, { sub: `活动日期 ${text(row.extra.date)}`, lead }),
+  special: (row, baseUrl, lead) =>
+    pictureRow(row, baseUrl, { sub: [row.region, `${row.area}㎡`, `${row.rooms}室`].filter(Boolean).join(' · '), price: `特价 ${priceText(row)}`, note: `原价${text(row.extra.oldprice)}万`, lead }),
+  door: (row, baseUrl, lead) => pictureRow(row, baseUrl, { sub: `${row.rooms}室 · 建面${row.area}㎡`, price: `约${row.price}万/套`, lead }),
+  fenxiao: (row, baseUrl, lead) => pictureRow(row, baseUrl, { sub: text(row.region), price: `佣金 ${text(row.extra.commission)}%`, lead }),
+  service: (row, baseUrl, lead) => pictureRow(row, baseUrl, { sub: text(row.extra.address), note: text(row.extra.phone), lead }),
 };
 
 /** The list row of any record, by its kind. */
-export function listRow(row: RecordRow, baseUrl: string): Raw {
-  return (ROWS[row.kind] ?? mediaRow)(row, baseUrl);
+export function listRow(row: RecordRow, baseUrl: string, lead = false): Raw {
+  return (ROWS[row.kind] ?? mediaRow)(row, baseUrl, lead);
 }
 
 /** A news row of a member's or project's news, opening a given screen. */
-export function linkedNewsRow(row: RecordRow, baseUrl: string, href: string): Raw {
-  return pictureRow(row, baseUrl, { sub: text(row.extra.summary), note: date(row.created), href });
+export function linkedNewsRow(row: RecordRow, baseUrl: string, href: string, lead = false): Raw {
+  return pictureRow(row, baseUrl, { sub: text(row.extra.summary), note: date(row.created), href, lead });
 }
 
 /** One line of a project's price history. */

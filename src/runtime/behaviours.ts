@@ -8,6 +8,7 @@ import { toast } from '../platform/ui/toast';
 import { listenForKeys } from './hardware-keys';
 import { appAddress, goTo } from './navigate';
 import { pageGlobals, portalUrl } from './page-globals';
+import { pressRoleButton } from './role-button-keys';
 import { closeSelectModal, confirmMultiple, confirmSingle, openSelectModal, optionTitle, showCheckedOptions } from './select-modal';
 
 interface Row {
@@ -315,6 +316,7 @@ export function startBehaviours(kitInit: () => void): void {
   const signal = bindings.renew();
   document.addEventListener('click', serve(TAP_ROWS), { signal });
   document.addEventListener('input', serve(INPUT_ROWS), { signal });
+  document.addEventListener('keydown', pressRoleButton, { signal });
   ready(() => {
     showCheckedOptions();
     loadCounterModule();

@@ -2,13 +2,15 @@
 import { fragment, own, spec } from './blocks';
 import { BASE_URL_TOKEN, CSRF_TOKEN_TOKEN, esc, MEMBER_ID_TOKEN, screenHref } from './html';
 import { listArea } from './list-wiring';
+import { formSkeleton } from './skeletons';
 import type { Content, ScreenRow } from './types';
 
 /** `formattr`: the attribute the portal writes onto the form, naming where to go after success. */
 const jumpTo = (address: string): string => `data-jumurl='${address}'`;
 
-const form = (formflag: string, data: Record<string, string | number> = {}): Content =>
-  fragment('Common:forms', { formflag, ...data }, { bParams: true, cls: 'form-placeholder' });
+/** A form placeholder; `fields`, where the form's rows are known, sizes its skeleton. */
+const form = (formflag: string, data: Record<string, string | number> = {}, fields = 0): Content =>
+  fragment('Common:forms', { formflag, ...data }, { bParams: true, cls: 'form-placeholder', ...(fields ? { skeleton: formSkeleton(fields) } : {}) });
 
 const html = (markup: string): Content => ({ html: markup });
 
@@ -41,7 +43,7 @@ const passwordItem = (f: PasswordField): string => {
   return `<li><div class="item-content"><div class="item-inner">
 <label class="label" for="${id}">${esc(f.label)}</label>
 <div class="item-input"><input id="${id}" type="password" name="${esc(f.name)}" placeholder="${esc(f.placeholder)}" autocomplete="${f.autocomplete}"${constraint}${equal}></div>
-<label class="label-switch label-switch-password" aria-label="显示${esc(f.label)}"><input type="checkbox"><span class="checkbox"></span></label>
+<label class="label-switch label-switch-password"><input type="checkbox" aria-label="显示${esc(f.label)}"><span class="checkbox"></span></label>
 </div></div></li>`;
 };
 
@@ -51,8 +53,8 @@ const PASSWORD_FORM = `<div class="view-form" data-view-form>
 <div class="list-block form-list"><ul>
 ${PASSWORD_FIELDS.map(passwordItem).join('\n')}
 </ul></div>
-<input type="hidden" name="id" value="${MEMBER_ID_TOKEN}" aria-label="会员id">
-<input type="hidden" name="csrf_token" value="${CSRF_TOKEN_TOKEN}" aria-label="Csrf token">
+<input type="hidden" name="id" value="${MEMBER_ID_TOKEN}">
+<input type="hidden" name="csrf_token" value="${CSRF_TOKEN_TOKEN}">
 <div class="form-actions"><button type="button" class="button button-fill button-big" data-role="submit">确 定</button></div>
 </form></div>`;
 
@@ -61,9 +63,9 @@ const RESET_TABS: Content[] = [
 <a href="#reset-tel" class="tab-link button active" role="tab">手机找回</a><a href="#reset-mail" class="tab-link button" role="tab">邮箱找回</a>
 </div>
 <div class="tabs"><div id="reset-tel" class="tab active" role="tabpanel">`),
-  form('resetpwdtel'),
+  form('resetpwdtel', {}, 5),
   html(`</div><div id="reset-mail" class="tab" role="tabpanel">`),
-  form('resetpwdemail'),
+  form('resetpwdemail', {}, 5),
   html(`</div></div>`),
 ];
 
@@ -81,7 +83,7 @@ export const ACCOUNT_ROWS: ScreenRow[] = [
     path: 'main/login',
     header: { kind: 'standard', title: '登录', right: [{ label: '注册', href: '/register/index' }] },
     content: [
-      form('login', { formattr: jumpTo(`${BASE_URL_TOKEN}/main`) }),
+      form('login', { formattr: jumpTo(`${BASE_URL_TOKEN}/main`) }, 2),
       html(`<div class="form-links"><a href="${BASE_URL_TOKEN}/register/resetpwd" class="external">忘记密码？</a></div>`),
       QUICK_LOGIN,
     ],
@@ -89,7 +91,7 @@ export const ACCOUNT_ROWS: ScreenRow[] = [
   {
     path: 'register/index',
     header: { kind: 'standard', title: '注册', right: [{ label: '登录', href: 'main/login' }] },
-    content: [form('register', { formattr: jumpTo(screenHref('main/mindex')) }), QUICK_LOGIN],
+    content: [form('register', { formattr: jumpTo(screenHref('main/mindex')) }, 7), QUICK_LOGIN],
     staticPopups: [{ name: 'agreement', title: '用户协议', html: AGREEMENT }],
   },
   {

@@ -1,4 +1,5 @@
 // Builders for the placeholders that rows use. Addresses beginning with "/" lie under BASE_URL.
+import { BAR_SKELETON } from './skeletons';
 import type { Content, ShellBlockSpec } from './types';
 
 type Data = Record<string, string | number | boolean>;
@@ -26,5 +27,5 @@ export function own(path: string, data: Data, extra: Partial<Extract<Content, { 
 
 /** The filter block of a list area. */
 export function filterBlock(tag: string, data: Data = {}): Content {
-  return fragment('Common:filter', { tag, ...data }, { cls: 'filter' });
+  return fragment('Common:filter', { tag, ...data }, { cls: 'filter', skeleton: BAR_SKELETON });
 }

@@ -2,6 +2,7 @@
 import { filterBlock, own, spec } from './blocks';
 import { esc } from './html';
 import { LIST_WIRING, listArea } from './list-wiring';
+import { BAR_SKELETON, DETAIL_SKELETON } from './skeletons';
 import type { Content, Header, PopupBlock, ScreenRow } from './types';
 
 type Data = Record<string, string>;
@@ -66,7 +67,7 @@ const housesPopups = [
 ];
 
 const HOUSE_TABS: Array<{ screen: string; blocks: Content[]; list?: boolean; notice?: boolean }> = [
-  { screen: 'detail', blocks: [own('/houses/detail', { id: '3', tpl: 'Houses:detailblock' }), notice] },
+  { screen: 'detail', blocks: [own('/houses/detail', { id: '3', tpl: 'Houses:detailblock' }, { skeleton: DETAIL_SKELETON }), notice] },
   { screen: 'ddetail', blocks: [own('/houses/detail', { id: '3', tpl: 'Houses:ddetailblock' })] },
   { screen: 'dnews', blocks: [filterBlock('houses_news')], list: true },
   { screen: 'dprices', blocks: [own('/houses/dprices', { id: '3', tpl: 'Houses:dpricesblock' })], list: true },
@@ -79,7 +80,7 @@ const HOUSE_TABS: Array<{ screen: string; blocks: Content[]; list?: boolean; not
 
 const HOUSES_ROWS = HOUSE_TABS.map((tab, active) => {
   const screen = `houses/${tab.screen}`;
-  const strip = own('/houses/detail', { id: '3', domain: '', tpl: 'Houses:navblock', active: String(active) }, { cls: 'tab-strip-slot' });
+  const strip = own('/houses/detail', { id: '3', domain: '', tpl: 'Houses:navblock', active: String(active) }, { cls: 'tab-strip-slot', skeleton: BAR_SKELETON });
   return row({
     path: screen,
     header: standard('新房详情'),
@@ -96,7 +97,7 @@ const businessPopups = [
 ];
 
 const BUSINESS_TABS: Array<{ screen: string; title: string; blocks: Content[]; list?: boolean }> = [
-  { screen: 'detail', title: '楼盘详情', blocks: [own('/business/detail', { id: '3', tpl: 'Business:detailblock' })] },
+  { screen: 'detail', title: '楼盘详情', blocks: [own('/business/detail', { id: '3', tpl: 'Business:detailblock' }, { skeleton: DETAIL_SKELETON })] },
   { screen: 'ddetail', title: '详情', blocks: [own('/business/detail', { id: '3', tpl: 'Business:ddetailblock' })] },
   { screen: 'dnews', title: '楼盘动态', blocks: [filterBlock('houses_news')], list: true },
   { screen: 'dprices', title: '历史价格', blocks: [own('/business/dprices', { id: '3', tpl: 'Houses:dpricesblock' })], list: true },
@@ -106,7 +107,7 @@ const BUSINESS_TABS: Array<{ screen: string; title: string; blocks: Content[]; l
 
 const BUSINESS_ROWS = BUSINESS_TABS.map((tab, active) => {
   const screen = `business/${tab.screen}`;
-  const strip = own('/business/detail', { id: '3', domain: '', tpl: 'Business:navblock', active: String(active) }, { cls: 'tab-strip-slot' });
+  const strip = own('/business/detail', { id: '3', domain: '', tpl: 'Business:navblock', active: String(active) }, { cls: 'tab-strip-slot', skeleton: BAR_SKELETON });
   return row({
     path: screen,
     header: standard(tab.title),

@@ -33,7 +33,7 @@ export function header(h: Header, ctx: RenderContext, inHeader: string): string 
     case 'standard': {
       const left = h.left ? headerButton(h.left, 'left', ctx) : backButton();
       const right = [NAV_BUTTON, ...(h.right ?? [])].map((b) => headerButton(b, 'right', ctx)).join('');
-      return `<header class="bar bar-nav${h.cls ? ` ${esc(h.cls)}` : ''}">${left}${right}<h1 class="title">${esc(h.title)}</h1>${inHeader}</header>`;
+      return `<header class="bar bar-nav${h.cls ? ` ${esc(h.cls)}` : ''}">${left}${right}${h.title ? `<h1 class="title">${esc(h.title)}</h1>` : '<div class="title"></div>'}${inHeader}</header>`;
     }
     case 'overlay':
       return `<header class="bar bar-nav bar-op${h.cls ? ` ${esc(h.cls)}` : ''}">${backButton()}${headerButton(NAV_BUTTON, 'right', ctx)}${inHeader}</header>`;

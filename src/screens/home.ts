@@ -1,6 +1,7 @@
 // The home screen and the city switch.
 import { cached, own } from './blocks';
 import { BASE_URL_TOKEN, esc, screenHref } from './html';
+import { AD_SKELETON, NAVLIST_SKELETON, rowsSkeleton } from './skeletons';
 import type { Content, ScreenRow } from './types';
 
 /** Headlines written into the home shell when the package is built. */
@@ -29,8 +30,7 @@ const headlines: Content = {
 
 const menuSkeleton = `<div class="index-nav skeleton">${'<a class="index-nav-item" aria-hidden="true"><span class="index-nav-icon"></span><span class="index-nav-text"></span></a>'.repeat(8)}</div>`;
 
-const rowsSkeleton = `<div class="skeleton skeleton-rows" aria-hidden="true">${'<div class="skeleton-row"><span class="skeleton-block skeleton-pic"></span><span class="skeleton-lines"><span class="skeleton-block"></span><span class="skeleton-block"></span></span></div>'.repeat(3)}</div>`;
-const listBlock = (tpl: string, data: Record<string, string> = {}): Content => cached(tpl, data, { cls: 'index-list', skeleton: rowsSkeleton });
+const listBlock = (tpl: string, data: Record<string, string> = {}): Content => cached(tpl, data, { cls: 'index-list', skeleton: rowsSkeleton('picture', 3) });
 
 const currentSite: Content[] = [
   { html: '<div class="current-site">当前分站：' },
@@ -50,16 +50,16 @@ export const HOME_ROWS: ScreenRow[] = [
       cached('Common:swiper', { tag: 'mobile_index_dbgg' }, { cls: 'index-slider', skeleton: '<div class="skeleton skeleton-slider"></div>' }),
       cached('Index:indexnav', {}, { cls: 'index-nav-wrap', skeleton: menuSkeleton }),
       headlines,
-      cached('Index:indexnavlist', {}, { cls: 'index-navlist' }),
-      cached('Common:ads', { tag: 'xinfangguanggao' }, { cls: 'ad-slot' }),
+      cached('Index:indexnavlist', {}, { cls: 'index-navlist', skeleton: NAVLIST_SKELETON }),
+      cached('Common:ads', { tag: 'xinfangguanggao' }, { cls: 'ad-slot', skeleton: AD_SKELETON }),
       ...section('热销楼盘', '刚需改善，任君挑选', 'houses/list', listBlock('Clist:houseslist')),
-      cached('Common:ads', { tag: 'xinfangtuangou' }, { cls: 'ad-slot' }),
+      cached('Common:ads', { tag: 'xinfangtuangou' }, { cls: 'ad-slot', skeleton: AD_SKELETON }),
       ...section('新房团购', '千人团购，团出实惠', 'groupbuy/list', listBlock('Index:groupbuylist', { push: 'index_xftg' })),
-      cached('Common:ads', { tag: 'ershouguanggao' }, { cls: 'ad-slot' }),
+      cached('Common:ads', { tag: 'ershouguanggao' }, { cls: 'ad-slot', skeleton: AD_SKELETON }),
       ...section('二手房', '教育齐全，交通便利', 'sale/list', listBlock('Clist:salelist')),
-      cached('Common:ads', { tag: 'chuzuguanggao' }, { cls: 'ad-slot' }),
+      cached('Common:ads', { tag: 'chuzuguanggao' }, { cls: 'ad-slot', skeleton: AD_SKELETON }),
       ...section('出租', '干净利落，拎包入住', 'rent/list', listBlock('Clist:rentlist')),
-      cached('Common:ads', { tag: 'zixunguanggao' }, { cls: 'ad-slot' }),
+      cached('Common:ads', { tag: 'zixunguanggao' }, { cls: 'ad-slot', skeleton: AD_SKELETON }),
       ...section('资讯', '行业快报，紧跟潮流', 'news/list', listBlock('Index:newslist', { tag: 'zxtj1' })),
       ...currentSite,
     ],

@@ -119,3 +119,30 @@ describe('channel list screens', () => {
     },
   );
 });
+
+describe('list skeletons', () => {
+  const skeleton = (doc: Document) => {
+    const rows = Array.from(doc.querySelectorAll('.list-block > .list-container + .list-skeleton[aria-hidden="true"] > .skeleton-row'));
+    return { kinds: [...new Set(rows.map((r) => r.className))], count: rows.length };
+  };
+
+  it.each([
+    ['sale/list', 'skeleton-row', 8],
+    ['news/index', 'skeleton-row', 8],
+    ['ask/list', 'skeleton-row skeleton-row-line', 16],
+    ['houses/dprices', 'skeleton-row skeleton-row-line', 16],
+    ['service/ask', 'skeleton-row skeleton-row-text', 8],
+    ['muserbrokerage/muserextract', 'skeleton-row skeleton-row-text', 8],
+  ])('%s starts its list with rows of its kind', (name, kind, count) => {
+    expect(skeleton(shell(name))).toEqual({ kinds: [kind], count });
+  });
+
+  it.each([['map/index'], ['map/location']])('%s, whose list starts later, has none', (name) => {
+    expect(skeleton(shell(name)).count).toBe(0);
+  });
+
+  it('the filter placeholder holds the filter bar\'s place', () => {
+    const filter = shell('sale/list').querySelector('.filter[data-block]')!;
+    expect(filter.innerHTML).toBe('<div class="skeleton skeleton-bar" aria-hidden="true"></div>');
+  });
+});

@@ -65,8 +65,8 @@ function kitMockup(): string {
 </div>
 <h2>Dialog, action sheet, toast</h2>
 <div class="mock" style="padding:4px;background:#8d9096">
-<div class="modal"><div class="modal-inner"><div class="modal-title">提示</div><div class="modal-text">确定要删除吗？</div></div><div class="modal-buttons"><button class="modal-button">取消</button><button class="modal-button modal-button-bold">确定</button></div></div>
-<div class="actions-modal"><div class="actions-modal-group"><div class="actions-modal-label">请选择</div><button class="actions-modal-button actions-modal-button-bold color-danger">分享到QQ空间</button><button class="actions-modal-button">分享到新浪微博</button></div><div class="actions-modal-group"><button class="actions-modal-button bg-danger">取消</button></div></div>
+<div class="modal"><div class="modal-inner"><div class="modal-title">提示</div><div class="modal-text">确定要删除吗？</div></div><div class="modal-buttons"><button type="button" class="modal-button">取消</button><button type="button" class="modal-button modal-button-bold">确定</button></div></div>
+<div class="actions-modal"><div class="actions-modal-group"><div class="actions-modal-label">请选择</div><button type="button" class="actions-modal-button actions-modal-button-bold color-danger">分享到QQ空间</button><button type="button" class="actions-modal-button">分享到新浪微博</button></div><div class="actions-modal-group"><button type="button" class="actions-modal-button bg-danger">取消</button></div></div>
 <div style="text-align:center;padding:8px"><span class="toast">再按一次退出应用</span></div>
 </div>
 <h2>Skeleton</h2>

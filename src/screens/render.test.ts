@@ -11,11 +11,12 @@ describe('shell renderer', () => {
   const ctx = devContext({ importMap: { common: '../housemobile/js/mobile-common.js?2017-06-21' } });
   const doc = parse(renderShell(home, ctx));
 
-  it('defines the page settings first, starts the placeholder requests, then the stylesheets, the loader and the start script', () => {
+  it('defines the page settings first, opens the portal connection, starts the placeholder requests, then the stylesheets, the loader and the start script', () => {
     const all = Array.from(doc.head.children).filter((el) => el.tagName !== 'META' && el.tagName !== 'TITLE');
-    expect(all.map((el) => el.tagName)).toEqual(['SCRIPT', 'SCRIPT', 'LINK', 'LINK', 'SCRIPT', 'SCRIPT', 'SCRIPT']);
-    expect(all[1]!.textContent).toContain('lorvaneHead.start(');
-    const head = [all[0]!, ...all.slice(2)];
+    expect(all.map((el) => el.tagName)).toEqual(['SCRIPT', 'LINK', 'SCRIPT', 'LINK', 'LINK', 'SCRIPT', 'SCRIPT', 'SCRIPT']);
+    expect(all[1]!.outerHTML).toBe(`<link rel="preconnect" href="${ctx.BASE_URL}">`);
+    expect(all[2]!.textContent).toContain('lorvaneHead.start(');
+    const head = [all[0]!, ...all.slice(3)];
     expect(head[0]!.textContent).toContain('var url_isApp = 1;');
     expect(head[0]!.textContent).toContain('var jsbase = "../";');
     expect(head[0]!.textContent).toContain('var VERSION = "8.2.0.2";');
@@ -24,7 +25,7 @@ describe('shell renderer', () => {
     expect(head[0]!.textContent).toContain('var BUNDLE_PATH = "house";');
     expect(head.slice(1, 3).map((l) => l.getAttribute('href'))).toEqual([
       '../housemobile/css/uikit.css?v=8.2.0.2',
-      '../housemobile/css/app.css?v=8.2.0.2',
+      '../housemobile/css/app-home.css?v=8.2.0.2',
     ]);
     expect(head[3]!.getAttribute('type')).toBe('importmap');
     expect(head[4]!.getAttribute('src')).toBe('../housemobile/js/loader.js?2017-06-21');
@@ -37,6 +38,12 @@ describe('shell renderer', () => {
     const inBody = Array.from(doc.querySelectorAll('[data-block]'), (el) => el.getAttribute('data-block')!);
     expect(plan.map((spec) => JSON.stringify(spec))).toEqual([...new Set(inBody)]);
     expect(inBody.filter((spec) => spec.includes('Index:headerblock'))).toHaveLength(2);
+  });
+
+  it('lets the user zoom', () => {
+    const viewport = doc.querySelector('meta[name="viewport"]')!.getAttribute('content')!;
+    expect(viewport).toContain('width=device-width');
+    expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
   });
 
   it('writes placeholders with absolute portal addresses in their specs', () => {

@@ -4,6 +4,8 @@ import { footer, header, navPopup, searchPopup, toTopButton } from './frame';
 import { plannedSpecs } from './head-plan';
 import { BASE_URL_TOKEN, CSRF_TOKEN_TOKEN, esc, MEMBER_ID_TOKEN } from './html';
 import { listStartScript, popupBlockScript, searchPopupScript, secondPassScript, startScript, statsScript } from './scripts';
+import { listSkeleton } from './skeletons';
+import { appSheetFile } from './stylesheets';
 import type { Content, ListArea, ScreenRow, ShellBlockSpec } from './types';
 
 function pageGlobalsScript(ctx: RenderContext): string {
@@ -53,7 +55,7 @@ function listArea(list: ListArea, ctx: RenderContext, footerHtml: string): strin
   return `<div class="content infinite-scroll pull-to-refresh-content${list.cls ? ` ${esc(list.cls)}` : ''}" data-container="list">
 <div class="pull-to-refresh-layer" aria-hidden="true"><div class="preloader"></div></div>
 ${(list.above ?? []).map((c) => content(c, ctx, '')).join('\n')}
-<div class="list-block media-list"><ul class="list-container"></ul></div>
+<div class="list-block media-list"><ul class="list-container"></ul>${list.autoLoad === 1 && list.url ? listSkeleton(list.rows ?? 'picture') : ''}</div>
 <div class="infinite-scroll-preloader"><div class="preloader" role="status" aria-label="加载中"></div></div>
 ${footerHtml}
 </div>`;
@@ -86,7 +88,7 @@ export function renderShell(row: ScreenRow, ctx: RenderContext): string {
     ? [...(ctx.STATS_ID ? [statsScript(ctx.STATS_ID)] : []), secondPassScript()]
     : [];
   const footerHtml = withFooter ? footer(ctx, footerScripts) : '';
-  const title = row.docTitle ?? (row.header.kind === 'standard' ? row.header.title : 'Lorvane');
+  const title = row.docTitle ?? ((row.header.kind === 'standard' && row.header.title) || 'Lorvane');
   const body: string[] = [];
   body.push(...(row.beforeHeader ?? []).map((c) => content(c, ctx, '')));
   const inHeader = (row.inHeader ?? []).map((c) => content(c, ctx, '')).join('');
@@ -116,13 +118,14 @@ export function renderShell(row: ScreenRow, ctx: RenderContext): string {
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${esc(title)}</title>
 <script>
 ${pageGlobalsScript(ctx)}
 </script>
+<link rel="preconnect" href="${esc(ctx.BASE_URL)}">
 ${headRequestsScript(page, ctx)}<link rel="stylesheet" href="../housemobile/css/uikit.css?v=${v}">
-<link rel="stylesheet" href="../housemobile/css/app.css?v=${v}">
+<link rel="stylesheet" href="../housemobile/css/${appSheetFile(row)}?v=${v}">
 ${importMapScript(ctx)}
 ${bridge}<script src="../housemobile/js/loader.js?${esc(ctx.ASSET_STAMP)}"></script>
 <script>

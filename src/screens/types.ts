@@ -1,4 +1,5 @@
 // The typed description of a screen shell.
+import type { RowKind } from './skeletons';
 
 /** A placeholder's configuration as the shell writes it into `data-block`. */
 export interface ShellBlockSpec {
@@ -43,6 +44,8 @@ export interface ListArea {
   /** Extra classes of the list area. */
   cls?: string;
   footer?: boolean;
+  /** The kind of its rows, for the skeleton it starts with. */
+  rows?: RowKind;
 }
 
 /** A popup whose content is loaded on first opening. */

@@ -85,4 +85,25 @@ describe('accessibility', () => {
     expect(await toTop.evaluate((el) => (el as HTMLElement).tabIndex >= 0)).toBe(true);
     await context.close();
   });
+
+  it.each([['Space'], ['Enter']])('opens the filter panel from its role-button tab with %s', async (key) => {
+    const { page, context } = await stack.phone();
+    await page.goto(stack.screen('sale/list'));
+    await settle(page);
+    const tab = page.locator('.tab-link1[role="button"]').first();
+    await tab.focus();
+    await page.keyboard.press(key);
+    await expect.poll(() => page.locator('.filter-panel.modal-in').count()).toBe(1);
+    expect(await tab.evaluate((el) => el.classList.contains('active'))).toBe(true);
+    await context.close();
+  });
+
+  it('lets the user zoom while taps stay immediate', async () => {
+    const { page, context } = await stack.phone();
+    await page.goto(stack.screen('index/index'));
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).touchAction)).toBe('manipulation');
+    await context.close();
+  });
 });

@@ -25,7 +25,7 @@ describe('shell renderer', () => {
     expect(head[0]!.textContent).toContain('var BUNDLE_PATH = "house";');
     expect(head.slice(1, 3).map((l) => l.getAttribute('href'))).toEqual([
       '../housemobile/css/uikit.css?v=8.2.0.2',
-      '../housemobile/css/app-home.css?v=8.2.0.2',
+      '../housemobile/css/app-lists.css?v=8.2.0.2',
     ]);
     expect(head[3]!.getAttribute('type')).toBe('importmap');
     expect(head[4]!.getAttribute('src')).toBe('../housemobile/js/loader.js?2017-06-21');

@@ -6,7 +6,7 @@ const rowOf = (path: string) => SCREENS.find((r) => r.path === path)!;
 
 describe('app sheets by kind of screen', () => {
   it.each([
-    ['index/index', 'app-home.css'],
+    ['index/index', 'app-lists.css'],
     ['sale/list', 'app-lists.css'],
     ['service/ask', 'app-details.css'],
     ['main/login', 'app-forms.css'],

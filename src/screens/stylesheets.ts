@@ -7,11 +7,10 @@ import { MAP_ROWS } from './map';
 import { TOOLS_ROWS } from './tools';
 import type { ScreenRow } from './types';
 
-export type SheetKind = 'home' | 'lists' | 'forms' | 'account' | 'details' | 'tools' | 'map';
+export type SheetKind = 'lists' | 'forms' | 'account' | 'details' | 'tools' | 'map';
 
 /** Parts of each kind's sheet; a part is in when any screen of the kind or any fragment it loads uses it. */
 export const APP_SHEETS: Readonly<Record<SheetKind, readonly string[]>> = {
-  home: ['10-frame.css', '30-lists.css'],
   lists: ['10-frame.css', '30-lists.css'],
   forms: ['10-frame.css', '40-forms.css'],
   account: ['10-frame.css', '30-lists.css', '40-forms.css', '50-details.css', '80-upload.css'],
@@ -20,9 +19,9 @@ export const APP_SHEETS: Readonly<Record<SheetKind, readonly string[]>> = {
   map: ['10-frame.css', '30-lists.css', '70-map.css'],
 };
 
-/** The kind of each group of rows. */
+/** The kind of each group of rows; the home screens show lists and nothing else. */
 const GROUPS: ReadonlyArray<[SheetKind, readonly ScreenRow[]]> = [
-  ['home', HOME_ROWS], ['lists', LIST_ROWS], ['account', ACCOUNT_ROWS], ['details', DETAIL_ROWS], ['tools', TOOLS_ROWS], ['map', MAP_ROWS],
+  ['lists', HOME_ROWS], ['lists', LIST_ROWS], ['account', ACCOUNT_ROWS], ['details', DETAIL_ROWS], ['tools', TOOLS_ROWS], ['map', MAP_ROWS],
 ];
 
 /** Screens whose kind is not their group's: a list that carries a thread with comments, the account forms. */

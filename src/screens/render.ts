@@ -1,7 +1,8 @@
 // The one renderer that writes every screen shell from its row.
 import type { RenderContext } from './context';
 import { footer, header, navPopup, searchPopup, toTopButton } from './frame';
-import { BASE_URL_TOKEN, CSRF_TOKEN_TOKEN, esc, MEMBER_ID_TOKEN } from './html';
+import { escapeHtml as esc } from '../platform/markup';
+import { BASE_URL_TOKEN, CSRF_TOKEN_TOKEN, MEMBER_ID_TOKEN } from './html';
 import { listStartScript, popupBlockScript, searchPopupScript, secondPassScript, startScript, statsScript } from './scripts';
 import type { Content, ListArea, ScreenRow, ShellBlockSpec } from './types';
 

@@ -35,7 +35,7 @@ beforeEach(() => {
 
 afterEach(() => {
   closePopup();
-  while (topLayer()) closeModal();
+  for (let i = 0; topLayer() && i < 10; i++) closeModal();
   controller.abort();
   document.documentElement.classList.remove('with-popup');
 });

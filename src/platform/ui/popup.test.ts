@@ -68,9 +68,15 @@ describe('opening a popup', () => {
     expect(seen).toEqual(['opener', 'second']);
   });
 
-  it('an opener naming no popup of the page does nothing', () => {
-    expect(() => openPopup('.popup-missing', $('#opener'))).not.toThrow();
-    expect(events).toEqual([]);
+  it.each(['.popup-missing', '#3', 'popup[x'])('an opener naming %s, no popup of the page, does nothing', (name) => {
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent): void => void errors.push(e.error);
+    window.addEventListener('error', onError);
+    $('#opener').setAttribute('data-popup', name);
+    click($('#opener'));
+    window.removeEventListener('error', onError);
+    expect(() => openPopup(name)).not.toThrow();
+    expect([events, errors]).toEqual([[], []]);
   });
 });
 

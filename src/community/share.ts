@@ -1,8 +1,8 @@
 // Alias `share`: share entries open a sheet that sends the web view to QQ Zone or Sina Weibo.
 import { actions } from '../platform/ui/bundle';
-import { bindShareEntries, SHARE_BINDING, SHARE_ENTRY, shareContent, type ShareContent } from './share-entries';
+import { bindShareEntries, shareContent } from './share-entries';
 
-export { SHARE_BINDING, SHARE_ENTRY, shareContent, type ShareContent };
+export { SHARE_BINDING, SHARE_ENTRY, shareContent, type ShareContent } from './share-entries';
 
 const QZONE = 'https://sns.qzone.qq.com/cgi-bin/qzshare/cgi_qzshare_onekey';
 const SINA = 'https://service.weibo.com/share/share.php';

@@ -3,7 +3,7 @@ import { SAMPLE_MEMBERS } from './data/seed';
 import type { Faults } from './faults';
 import { FAULTS_PATH } from './fault-switch';
 import type { Handler } from './lib/context';
-import { html } from './lib/html';
+import { html } from '../src/platform/markup';
 import { PHONE_FRAME_PATH } from '../scripts/phone-frame';
 
 export interface GreetingFacts {

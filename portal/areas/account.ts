@@ -4,7 +4,7 @@ import { memberUploads } from './upload';
 import type { Answer, Area, Handler, Member, PortalContext, Route } from '../lib/context';
 import { envelope, loginDemand, paging } from '../lib/context';
 import { LIST_FIELDS, type Fields } from '../lib/fields';
-import { html, raw, type Raw } from '../lib/html';
+import { html, raw, type Raw } from '../../src/platform/markup';
 import { refuseToken } from '../lib/guard';
 import { LoginThrottle } from '../lib/login-throttle';
 import { hashPassword, verifyPassword } from '../lib/password';

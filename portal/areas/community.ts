@@ -5,7 +5,7 @@ import { findRecord } from '../data/records';
 import { SEED_TIME } from '../data/seed';
 import { rng } from '../lib/random';
 import { envelope, paging, type Area, type Handler, type PortalContext } from '../lib/context';
-import { html, raw, type Raw } from '../lib/html';
+import { html, raw, type Raw } from '../../src/platform/markup';
 import { day, notFound, script } from '../views/detail-parts';
 import { pictureUrl } from '../views/pictures';
 import { DETAIL_SCREEN, pageMarker } from '../views/rows';

@@ -1,7 +1,7 @@
 // Detail fragments of every channel, their tab strips and bottom navigation, and the action forms.
 import { findRecord, listRecords, type RecordRow } from '../data/records';
 import { envelope, type Area, type Handler, type PortalContext } from '../lib/context';
-import { html, type Raw } from '../lib/html';
+import { html, type Raw } from '../../src/platform/markup';
 import { pictureLoading } from '../views/picture-loading';
 import {
   actionBar, callButton, day, facts, favouriteButton, gallery, likeButton, linkCard, notFound, popupButton, script, text, textCard, titleCard,

@@ -1,6 +1,6 @@
 // The home screen's fragments and the city switch.
 import type { Area, PortalContext } from '../lib/context';
-import { html, jsonAttr, raw } from '../lib/html';
+import { html, jsonAttr, raw } from '../../src/platform/markup';
 import { pictureLoading } from '../views/picture-loading';
 import { listRecords } from '../data/records';
 import { pictureUrl } from '../views/pictures';

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FullAnswer, Handler, PortalContext } from '../lib/context';
-import { Raw } from '../lib/html';
+import { Raw } from '../../src/platform/markup';
 import { CORE_SCHEMA } from '../data/schema';
 import { seed } from '../data/seed';
 import { conditionsOf, likePattern, listsArea } from './lists';

@@ -3,7 +3,7 @@ import { LIST_FIELDS } from '../lib/fields';
 import type Database from 'better-sqlite3';
 import type { Area, Handler, PortalContext, Route } from '../lib/context';
 import { paging } from '../lib/context';
-import { html, jsonAttr, type Raw } from '../lib/html';
+import { html, jsonAttr, type Raw } from '../../src/platform/markup';
 import { rng } from '../lib/random';
 import { listRecords, type RecordRow } from '../data/records';
 import { NEWS_TOPICS, SEED_TIME } from '../data/seed';

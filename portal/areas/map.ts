@@ -2,7 +2,7 @@
 import { CITY_CENTRE } from '../data/seed';
 import { findRecord, type RecordRow } from '../data/records';
 import { envelope, paging, type Area, type FullAnswer, type Handler, type PortalContext } from '../lib/context';
-import { html, jsonAttr, raw, type Raw } from '../lib/html';
+import { html, jsonAttr, raw, type Raw } from '../../src/platform/markup';
 import { pictureUrl } from '../views/pictures';
 import { conditionsOf } from './lists';
 import { metres, searchPlaces } from '../views/places';

@@ -1,6 +1,6 @@
 // The purchase tools fragment, the price query fragment and the price-history block of project screens.
 import type { Area, PortalContext } from '../lib/context';
-import { html, raw, type Raw } from '../lib/html';
+import { html, raw, type Raw } from '../../src/platform/markup';
 import { findRecord, listRecords } from '../data/records';
 import { SEED_TIME } from '../data/seed';
 import { HISTORY_MONTHS, priceHistory, priceTrend } from '../views/estimate';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { Area, FullAnswer, Member, PortalContext, Route } from '../lib/context';
 import { isAppAddress } from '../lib/addresses';
-import { html, type Raw } from '../lib/html';
+import { html, type Raw } from '../../src/platform/markup';
 import { LIST_FIELDS, type Fields } from '../lib/fields';
 import { listsArea } from './lists';
 

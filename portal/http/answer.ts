@@ -1,7 +1,7 @@
 // Writes a handler's answer onto a Fastify reply.
 import type { FastifyReply } from 'fastify';
 import type { Answer, FullAnswer } from '../lib/context';
-import { Raw } from '../lib/html';
+import { Raw } from '../../src/platform/markup';
 
 const normalise = (answer: Answer): FullAnswer => (typeof answer === 'string' || answer instanceof Raw ? { html: String(answer) } : answer);
 

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import type { Member, PortalContext } from './context';
 import { captcha, codeButton, fieldId, formAttributes, formFragment, type FieldSpec, type Item } from './form-markup';
 import { uploadField } from '../views/upload-field';
-import { html, raw, type Raw } from './html';
+import { html, raw, type Raw } from '../../src/platform/markup';
 
 export const USERNAME_PATTERN = '[A-Za-z0-9_]{3,20}';
 export const PHONE_PATTERN = '1[0-9]{10}';

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import type { IncomingMessage } from 'node:http';
 import type { Http2ServerRequest } from 'node:http2';
 import type { Fields } from './fields';
-import { Raw } from './html';
+import { Raw } from '../../src/platform/markup';
 
 export interface Member {
   id: number;

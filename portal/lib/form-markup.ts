@@ -1,6 +1,6 @@
 // Markup of the portal's forms as the client's form engine reads it.
 import { isAppAddress, type AddressOrigins } from './addresses';
-import { html, jsonAttr, raw, type Raw } from './html';
+import { html, jsonAttr, raw, type Raw } from '../../src/platform/markup';
 
 /** One field of a form list. */
 export interface FieldSpec {

@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 import { seedCount } from '../areas/counters';
 import type { PortalContext } from '../lib/context';
-import { html, jsonAttr, raw, type Raw } from '../lib/html';
+import { html, jsonAttr, raw, type Raw } from '../../src/platform/markup';
 import { pictureLoading } from './picture-loading';
 import { pictureUrl } from './pictures';
 

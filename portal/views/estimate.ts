@@ -1,5 +1,5 @@
 // Markup that listing fragments share with the purchase tools: the payment estimate and price trend charts.
-import { html, raw, type Raw } from '../lib/html';
+import { html, raw, type Raw } from '../../src/platform/markup';
 import { rng } from '../lib/random';
 
 /** A value as a script literal that cannot close the surrounding script element. */

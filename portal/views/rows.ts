@@ -1,5 +1,5 @@
 // Row markup of the lists: one renderer per kind of record, shared by every list.
-import { html, type Raw } from '../lib/html';
+import { html, type Raw } from '../../src/platform/markup';
 import type { RecordRow } from '../data/records';
 import { pictureUrl } from './pictures';
 import { pictureLoading } from './picture-loading';

@@ -2,7 +2,7 @@
 // preview template. The publishing form takes pictures through the phone (`appimage`), the
 // certification form through the web view's own file input (`mUpfile`).
 import type { PortalContext } from '../lib/context';
-import { html, jsonAttr, raw, type Raw } from '../lib/html';
+import { html, jsonAttr, raw, type Raw } from '../../src/platform/markup';
 
 interface UploadField {
   label: string;

@@ -1,13 +1,10 @@
 // Path module `appShare`: share entries open the phone's share sheet through the native bridge.
-import { $$, rebind, show } from '../platform/dom';
+import { $$, show } from '../platform/dom';
 import { actions, alert } from '../platform/ui/bundle';
 import { bridge, withBridge, type BridgeError, type ShareMessage, type ShareService } from '../native/bridge';
+import { bindShareEntries, SHARE_ENTRY, shareContent } from './share-entries';
 
 type Scene = ShareMessage['extra']['scene'];
-
-// The same entries and binding name as the share-link module, so that the one started last serves.
-const SHARE_ENTRY = '.share-actions';
-const SHARE_BINDING = 'share';
 
 /** The targets of the sheet, in order. */
 export const SHARE_TARGETS: ReadonlyArray<{ text: string; id: string; scene: Scene }> = [
@@ -24,12 +21,12 @@ const hideEntries = (): void => $$(SHARE_ENTRY).forEach((el) => show(el, false))
 
 /** The bridge message of a share entry. */
 export function shareMessageOf(entry: Element): ShareMessage {
-  const pic = entry.getAttribute('data-pic');
+  const c = shareContent(entry);
   return {
-    content: entry.getAttribute('data-abstract') ?? '',
-    href: entry.getAttribute('data-url') ?? '',
-    title: entry.getAttribute('data-text') ?? '',
-    thumbs: pic ? [pic] : [],
+    content: c.abstract,
+    href: c.url,
+    title: c.title,
+    thumbs: c.pic ? [c.pic] : [],
     pictures: [],
     extra: { scene: '' },
   };
@@ -89,12 +86,7 @@ export function init(): void {
     hideEntries();
     return;
   }
-  rebind(document, 'click', SHARE_BINDING, (event) => {
-    const entry = (event.target as Element | null)?.closest?.(SHARE_ENTRY);
-    if (!entry) return;
-    event.preventDefault();
-    openSheet(entry);
-  });
+  bindShareEntries(openSheet);
 }
 
 init();

@@ -1,19 +1,8 @@
 // Alias `share`: share entries open a sheet that sends the web view to QQ Zone or Sina Weibo.
-import { rebind } from '../platform/dom';
 import { actions } from '../platform/ui/bundle';
+import { bindShareEntries, shareContent } from './share-entries';
 
-/** The share content an entry carries. */
-export interface ShareContent {
-  title: string;
-  abstract: string;
-  url: string;
-  pic: string;
-}
-
-/** Class of the share entries; both share modules bind its press under one name. */
-export const SHARE_ENTRY = '.share-actions';
-/** The one binding name of the share press, so that the module started last serves the screen. */
-export const SHARE_BINDING = 'share';
+export { SHARE_BINDING, SHARE_ENTRY, shareContent, type ShareContent } from './share-entries';
 
 const QZONE = 'https://sns.qzone.qq.com/cgi-bin/qzshare/cgi_qzshare_onekey';
 const SINA = 'https://service.weibo.com/share/share.php';
@@ -22,16 +11,6 @@ const QQ_WINDOW = 'height=485,width=720,top=200,left=200,toolbar=no,menubar=no,s
 
 const query = (pairs: Array<[string, string | number]>): string =>
   pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&');
-
-/** The share content of an entry's attributes. */
-export function shareContent(entry: Element): ShareContent {
-  return {
-    title: entry.getAttribute('data-text') ?? '',
-    abstract: entry.getAttribute('data-abstract') ?? '',
-    url: entry.getAttribute('data-url') ?? '',
-    pic: entry.getAttribute('data-pic') ?? '',
-  };
-}
 
 /** The QQ Zone one-key share address. */
 export function qzoneAddress(title: string, summary: string, pic: string, link: string): string {
@@ -83,12 +62,7 @@ function openSheet(entry: Element): void {
 
 /** Binds the press on share entries, replacing the other share module's binding. */
 export function init(): void {
-  rebind(document, 'click', SHARE_BINDING, (event) => {
-    const entry = (event.target as Element | null)?.closest?.(SHARE_ENTRY);
-    if (!entry) return;
-    event.preventDefault();
-    openSheet(entry);
-  });
+  bindShareEntries(openSheet);
 }
 
 init();

@@ -64,7 +64,7 @@ export const PATH_MODULES: readonly RegistryEntry[] = [
 export const DEVELOPMENT_ONLY: readonly string[] = ['devBridge'];
 
 /** Source files that several module files may each carry a copy of: stateless helpers only. */
-export const SHARED_STATELESS: readonly string[] = ['runtime/page-globals.ts', 'runtime/navigate.ts', 'platform/address-rule.ts', 'runtime/build-settings.ts', 'native/bridge.ts', 'native/preview-area.ts'];
+export const SHARED_STATELESS: readonly string[] = ['runtime/page-globals.ts', 'runtime/navigate.ts', 'platform/address-rule.ts', 'runtime/build-settings.ts', 'native/bridge.ts', 'native/preview-area.ts', 'community/share-entries.ts'];
 
 /** Ids asked for without a registry entry; they resolve against the base path like file names. */
 export const UNREGISTERED_IDS: readonly string[] = ['getcounts', 'mSearch', 'clipboard'];

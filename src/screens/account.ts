@@ -1,6 +1,7 @@
 // Account and user-centre screens: login, registration, password, the user centre and publishing.
 import { fragment, own, spec } from './blocks';
-import { BASE_URL_TOKEN, CSRF_TOKEN_TOKEN, esc, MEMBER_ID_TOKEN, screenHref } from './html';
+import { escapeHtml as esc } from '../platform/markup';
+import { BASE_URL_TOKEN, CSRF_TOKEN_TOKEN, MEMBER_ID_TOKEN, screenHref } from './html';
 import { listArea } from './list-wiring';
 import { formSkeleton } from './skeletons';
 import type { Content, ScreenRow } from './types';

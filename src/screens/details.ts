@@ -1,6 +1,6 @@
 // Property, content, service and member detail screens.
 import { filterBlock, own, spec } from './blocks';
-import { esc } from './html';
+import { escapeHtml as esc } from '../platform/markup';
 import { LIST_WIRING, listArea } from './list-wiring';
 import { BAR_SKELETON, DETAIL_SKELETON } from './skeletons';
 import type { Content, Header, PopupBlock, ScreenRow } from './types';

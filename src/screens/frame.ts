@@ -1,7 +1,8 @@
 // The common frame of every shell: header kinds, navigation and search popups, footer.
 import { CHANNEL_GRID, CURRENT_CHANNEL_ROWS } from './channels';
 import type { RenderContext } from './context';
-import { esc, linkHref, screenHref } from './html';
+import { escapeHtml as esc } from '../platform/markup';
+import { linkHref, screenHref } from './html';
 import type { Header, HeaderButton } from './types';
 
 /** The frame's icon glyphs, by name (the glyph catalogue lists them). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { esc } from './html';
+import { escapeHtml as esc } from '../platform/markup';
 import { plannedSpecs } from './head-plan';
 
 const a = { ajax: { url: 'http://p.test/x', data: { tpl: 'A:b', q: `"<&>'` } } };

@@ -1,6 +1,7 @@
 // The home screen and the city switch.
 import { cached, own } from './blocks';
-import { BASE_URL_TOKEN, esc, screenHref } from './html';
+import { escapeHtml as esc } from '../platform/markup';
+import { BASE_URL_TOKEN, screenHref } from './html';
 import { AD_SKELETON, NAVLIST_SKELETON, rowsSkeleton } from './skeletons';
 import type { Content, ScreenRow } from './types';
 

@@ -1,14 +1,4 @@
-// Markup helpers of the shell renderer.
-
-/** Escapes text for markup and attribute values. */
-export function esc(text: unknown): string {
-  return String(text ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+// Addresses and build tokens of the shell renderer's markup.
 
 /** The relative address of a screen shell, with an optional query. */
 export function screenHref(path: string, query?: Record<string, string | number>): string {

@@ -1,6 +1,7 @@
 // Channel list screens and the closed business screens.
 import { filterBlock, fragment } from './blocks';
-import { BASE_URL_TOKEN, esc, screenHref } from './html';
+import { escapeHtml as esc } from '../platform/markup';
+import { BASE_URL_TOKEN, screenHref } from './html';
 import { listArea } from './list-wiring';
 import { postThreadScript, postThreadUrl } from './details';
 import type { Content, HeaderButton, ScreenRow, StaticPopup } from './types';

@@ -2,7 +2,7 @@
 // glyph catalogue. They carry no page settings and take no part in the app.
 import { CHANNEL_GRID } from './channels';
 import { GLYPHS } from './frame';
-import { esc } from './html';
+import { escapeHtml as esc } from '../platform/markup';
 
 export interface ReferencePage {
   path: string;

@@ -2,7 +2,8 @@
 import type { RenderContext } from './context';
 import { footer, header, navPopup, searchPopup, toTopButton } from './frame';
 import { plannedSpecs } from './head-plan';
-import { BASE_URL_TOKEN, CSRF_TOKEN_TOKEN, esc, MEMBER_ID_TOKEN } from './html';
+import { escapeHtml as esc } from '../platform/markup';
+import { BASE_URL_TOKEN, CSRF_TOKEN_TOKEN, MEMBER_ID_TOKEN } from './html';
 import { listStartScript, popupBlockScript, searchPopupScript, secondPassScript, startScript, statsScript } from './scripts';
 import { listSkeleton } from './skeletons';
 import { appSheetFile } from './stylesheets';

@@ -19,10 +19,15 @@ export function focusBack(layer: HTMLElement): void {
   if (back && back.isConnected && typeof back.focus === 'function') back.focus({ preventScroll: true });
 }
 
-/** Resolves a selector or an element. */
+/** Resolves a selector or an element; a selector that does not parse finds nothing. */
 export function resolve(target: string | Element | null | undefined): HTMLElement | null {
   if (!target) return null;
-  return typeof target === 'string' ? document.querySelector<HTMLElement>(target) : (target as HTMLElement);
+  if (typeof target !== 'string') return target as HTMLElement;
+  try {
+    return document.querySelector<HTMLElement>(target);
+  } catch {
+    return null;
+  }
 }
 
 let overlay: HTMLElement | null = null;

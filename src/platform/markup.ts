@@ -1,4 +1,4 @@
-// Escaping template literals for the portal's fragments: interpolations are text unless raw.
+// Escaping for markup: text and attribute values, and template literals whose interpolations are text unless raw.
 
 export class Raw {
   constructor(readonly value: string) {}

@@ -4,6 +4,8 @@ import { ajax, type ResultEnvelope } from '../platform/http';
 import { alert, toast } from '../platform/ui/bundle';
 import { appAddress, goTo } from '../runtime/navigate';
 import { parseRecord } from '../runtime/utils';
+import { FORM_SELECTORS as SEL } from './form-selectors';
+import { validate } from './validation';
 
 /** Options of `formInit`. */
 export interface FormOptions {
@@ -16,24 +18,12 @@ export interface FormOptions {
 
 const DEFAULTS: FormOptions = { type: 'POST', datatype: 'json', jsonpCallback: null, data: {} };
 
-const FORM = '[data-view-form]';
-const SEL = {
-  captcha: `${FORM} .code-img`,
-  captchaTitle: `${FORM} .code-title`,
-  textInput: `${FORM} input`,
-  submit: `${FORM} [data-role="submit"]`,
-  codeButton: `${FORM} .code-btn`,
-  codeLabel: '.code-btn-text',
-  form: `${FORM} form`,
-} as const;
 const REQUESTING = 'requesting';
 const DISABLED = 'disabled';
 
 const MSG = {
   busy: '正在提交...',
   ajaxError: 'Ajax error!',
-  invalidSuffix: '填写有误!',
-  emptyMarker: '不能为空',
   telEmpty: '手机号码不能为空',
   mailEmpty: '邮箱不能为空',
   templateClosed: '模板已关闭或不存在',
@@ -45,44 +35,10 @@ const SUCCESS_TOAST_MS = 800;
 const CODE_COUNTDOWN_S = 10;
 const STEP_MS = 1000;
 
-/** Field types the validation walks; hidden inputs and buttons are never checked. */
-const CHECKED_TYPES = new Set([
-  'text', 'password', 'file', 'number', 'search', 'tel', 'url', 'email', 'datetime', 'date', 'month', 'week',
-  'time', 'datetime-local', 'range', 'color', 'radio', 'checkbox',
-]);
-
 const bindings = new Bindings();
-
-type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 /** Whether an envelope member reads as set (1, true, "1"; not 0, "0", "" or absent). */
 const isSet = (value: unknown): boolean => Boolean(value) && value !== '0';
-
-function walkedFields(form: HTMLFormElement): Field[] {
-  return Array.from(form.querySelectorAll<Field>('select, textarea, input')).filter(
-    (el) => !(el instanceof HTMLInputElement) || CHECKED_TYPES.has(el.type),
-  );
-}
-
-function fieldLabel(field: Field): string {
-  const item = field.closest('li, .item-content');
-  return item?.querySelector('.label')?.textContent?.trim() || field.getAttribute('placeholder')?.trim() || '';
-}
-
-/** The message shown for an invalid field. */
-function invalidMessage(field: Field): string {
-  const msg = field.getAttribute('data-msg-required');
-  if (msg === null) return `${fieldLabel(field)}${MSG.invalidSuffix}`;
-  // The marker counts only after at least one other character.
-  const at = msg.indexOf(MSG.emptyMarker, 1);
-  return at > 0 ? `${msg.slice(0, at)}${MSG.invalidSuffix}` : msg;
-}
-
-/** The message of the form's first invalid field, or undefined when every field passes. */
-export function validate(form: HTMLFormElement): string | undefined {
-  const failing = walkedFields(form).find((field) => !field.checkValidity());
-  return failing ? invalidMessage(failing) : undefined;
-}
 
 /** The form's fields as name/value pairs in document order, as a browser would submit them. */
 export function formPairs(form: HTMLFormElement): Array<{ name: string; value: string }> {

@@ -52,19 +52,20 @@ export const REGISTRY: readonly RegistryEntry[] = [
   { alias: 'mapsComplex', file: `${JS}mobile-maps-complex` },
 ];
 
-/** Module files reached by path only (no alias). */
+/** Module files no screen asks for by alias: reached by path, or loaded by another module on first use. */
 export const PATH_MODULES: readonly RegistryEntry[] = [
   { alias: 'appShare', file: `${JS}appShare`, src: 'community/app-share.ts' },
   { alias: 'mobileFormCache', file: `${JS}mobileFormCache`, src: 'forms/form-cache.ts' },
   { alias: 'ssm', file: `${JS}ssm`, src: 'entries/ssm.ts' },
   { alias: 'devBridge', file: `${JS}dev-bridge`, src: 'native/dev-bridge.ts' },
+  { alias: 'formEngine', file: `${JS}mobile-form-engine`, src: 'forms/form-engine.ts' },
 ];
 
 /** Modules that only development builds carry. */
 export const DEVELOPMENT_ONLY: readonly string[] = ['devBridge'];
 
 /** Source files that several module files may each carry a copy of: stateless helpers only. */
-export const SHARED_STATELESS: readonly string[] = ['runtime/page-globals.ts', 'runtime/navigate.ts', 'platform/address-rule.ts', 'runtime/build-settings.ts', 'native/bridge.ts', 'native/preview-area.ts', 'community/share-entries.ts'];
+export const SHARED_STATELESS: readonly string[] = ['runtime/page-globals.ts', 'runtime/navigate.ts', 'platform/address-rule.ts', 'runtime/build-settings.ts', 'native/bridge.ts', 'native/preview-area.ts', 'community/share-entries.ts', 'forms/form-selectors.ts', 'forms/validation.ts'];
 
 /** Ids asked for without a registry entry; they resolve against the base path like file names. */
 export const UNREGISTERED_IDS: readonly string[] = ['getcounts', 'mSearch', 'clipboard'];

@@ -3,4 +3,5 @@ export { block, isLoginDemand, loadedFlag, type BlockSpec } from './block';
 export { getcounts, type CounterOptions } from './counters';
 export { adcount } from './ad-count';
 export { toTop } from './to-top';
-export { formInit, validate } from '../forms/form-engine';
+export { formInit } from '../forms/form-init';
+export { validate } from '../forms/validation';

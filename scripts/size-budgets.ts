@@ -8,10 +8,10 @@ export interface SizeBudget {
 }
 
 export const START_SCRIPT_BUDGETS: readonly SizeBudget[] = [
-  { kind: 'home screen', screen: 'index/index', fragments: [], kb: 20.7 },
+  { kind: 'home screen', screen: 'index/index', fragments: [], kb: 20 },
   { kind: 'plain list', screen: 'sale/list', fragments: ['filter'], kb: 24 },
   { kind: 'detail screen', screen: 'houses/detail', fragments: ['appShare', 'collect'], kb: 25 },
   { kind: 'map screen', screen: 'map/sale', fragments: ['filter', 'mapComplex'], kb: 77 },
-  { kind: 'tools screen', screen: 'tools/index', fragments: ['calculator'], kb: 32.2 },
-  { kind: 'form screen', screen: 'main/login', fragments: [], kb: 23 },
+  { kind: 'tools screen', screen: 'tools/index', fragments: ['calculator'], kb: 32 },
+  { kind: 'form screen', screen: 'main/login', fragments: ['formEngine'], kb: 23 },
 ];

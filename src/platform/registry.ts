@@ -59,13 +59,14 @@ export const PATH_MODULES: readonly RegistryEntry[] = [
   { alias: 'ssm', file: `${JS}ssm`, src: 'entries/ssm.ts' },
   { alias: 'devBridge', file: `${JS}dev-bridge`, src: 'native/dev-bridge.ts' },
   { alias: 'formEngine', file: `${JS}mobile-form-engine`, src: 'forms/form-engine.ts' },
+  { alias: 'selectModal', file: `${JS}mobile-select-modal`, src: 'runtime/select-modal.ts' },
 ];
 
 /** Modules that only development builds carry. */
 export const DEVELOPMENT_ONLY: readonly string[] = ['devBridge'];
 
 /** Source files that several module files may each carry a copy of: stateless helpers only. */
-export const SHARED_STATELESS: readonly string[] = ['runtime/page-globals.ts', 'runtime/navigate.ts', 'platform/address-rule.ts', 'runtime/build-settings.ts', 'native/bridge.ts', 'native/preview-area.ts', 'community/share-entries.ts', 'forms/form-selectors.ts', 'forms/validation.ts'];
+export const SHARED_STATELESS: readonly string[] = ['runtime/page-globals.ts', 'runtime/navigate.ts', 'platform/address-rule.ts', 'runtime/build-settings.ts', 'native/bridge.ts', 'native/preview-area.ts', 'community/share-entries.ts', 'forms/form-selectors.ts', 'forms/validation.ts', 'runtime/option-titles.ts'];
 
 /** Ids asked for without a registry entry; they resolve against the base path like file names. */
 export const UNREGISTERED_IDS: readonly string[] = ['getcounts', 'mSearch', 'clipboard'];

@@ -6,16 +6,18 @@ const requests = vi.hoisted(() => [] as RequestOptions[]);
 vi.mock('../platform/http', () => ({
   ajax: (options: RequestOptions) => (requests.push(options), { abort: () => {}, done: Promise.resolve() }),
 }));
-vi.mock('./select-modal', async (original) => ({
-  ...(await original<typeof import('./select-modal')>()),
+vi.mock('./select-modal', () => ({
   openSelectModal: vi.fn(),
   confirmMultiple: vi.fn(),
   confirmSingle: vi.fn(),
+}));
+vi.mock('./select-modal-loader', async (original) => ({
+  ...(await original<typeof import('./select-modal-loader')>()),
   closeSelectModal: vi.fn(),
 }));
 
 const { INPUT_ROWS, TAP_ROWS, startBehaviours } = await import('./behaviours');
-const selectModal = await import('./select-modal');
+const selectModal = { ...(await import('./select-modal')), ...(await import('./select-modal-loader')) };
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string): T => document.querySelector<T>(selector)!;
 const tap = (el: Element): MouseEvent => {
@@ -202,10 +204,10 @@ describe('row effects', () => {
     ['.select-modal .button-link', '<div class="select-modal"><a class="button-link">确定</a></div>', 'confirmMultiple'],
     ['.modal-overlay', '<div class="modal-overlay"></div>', 'closeSelectModal'],
     ['.radio .label-checkbox', '<div class="radio"><label class="label-checkbox">一</label></div>', 'confirmSingle'],
-  ] as const)('%s hands its element to the select modal', (selector, markup, operation) => {
+  ] as const)('%s hands its element to the select modal', async (selector, markup, operation) => {
     document.body.innerHTML = markup;
     tap($(selector));
-    expect(vi.mocked(selectModal[operation]).mock.calls).toEqual([[$(selector), expect.any(MouseEvent)]]);
+    await vi.waitFor(() => expect(vi.mocked(selectModal[operation]).mock.calls).toEqual([[$(selector), ...(operation === 'closeSelectModal' ? [expect.any(MouseEvent)] : [])]]));
   });
 
   it('.back goes back in history instead of following its link', () => {

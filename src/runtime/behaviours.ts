@@ -9,7 +9,8 @@ import { listenForKeys } from './hardware-keys';
 import { appAddress, goTo } from './navigate';
 import { pageGlobals, portalUrl } from './page-globals';
 import { pressRoleButton } from './role-button-keys';
-import { closeSelectModal, confirmMultiple, confirmSingle, openSelectModal, optionTitle, showCheckedOptions } from './select-modal';
+import { optionTitle, showCheckedOptions } from './option-titles';
+import { closeSelectModal, onDemand } from './select-modal-loader';
 
 interface Row {
   selector: string;
@@ -241,10 +242,10 @@ export const TAP_ROWS: readonly Row[] = [
   { selector: '.more-btn', stops: true, run: toggleSection },
   { selector: '.label-switch-password', run: switchPassword },
   { selector: '.clear-txt', run: clearInput },
-  { selector: '[data-select]', stops: true, run: openSelectModal },
-  { selector: '.select-modal .button-link', stops: true, run: confirmMultiple },
+  { selector: '[data-select]', stops: true, run: onDemand('openSelectModal') },
+  { selector: '.select-modal .button-link', stops: true, run: onDemand('confirmMultiple') },
   { selector: '.modal-overlay', run: closeSelectModal },
-  { selector: '.radio .label-checkbox', stops: true, run: confirmSingle },
+  { selector: '.radio .label-checkbox', stops: true, run: onDemand('confirmSingle') },
   { selector: '.back', run: (_el, event) => (event.preventDefault(), history.back()) },
   { selector: '[data-copy]', run: copyText },
   { selector: '[data-logout]', run: (_el, event) => (event.preventDefault(), logout()) },

@@ -1,14 +1,10 @@
 // Select modals: a display field opens a modal copy of its options; the choice fills the
 // display field with titles and the form field with values.
 import { fire, getData, setData } from '../platform/dom';
-import { closeModal, openModal } from '../platform/ui/modal';
+import { closeModal, openModal } from '../platform/ui/bundle';
+import { byAttr, optionTitle } from './option-titles';
 
 const FIELD = 'select-field';
-
-/** The title of an option input: the `.item-title` text in its parent. */
-export function optionTitle(input: Element): string {
-  return input.parentElement?.querySelector('.item-title')?.textContent?.trim() ?? '';
-}
 
 /** The form field that carries the chosen values (not one of the options themselves). */
 function formField(name: string): HTMLInputElement | null {
@@ -18,10 +14,6 @@ function formField(name: string): HTMLInputElement | null {
       (el) => !el.closest('[data-id]') && !el.closest('.select-modal') && el.type !== 'checkbox' && el.type !== 'radio' && !el.hasAttribute('data-select'),
     ) ?? null
   );
-}
-
-function byAttr(attr: string, value: string): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>(`[${attr}="${CSS.escape(value)}"]`));
 }
 
 /** Writes the chosen titles into the display field and the values into the form field. */
@@ -110,27 +102,4 @@ export function confirmSingle(option: HTMLElement): void {
   if (modal && name && input) writeChoice(name, optionTitle(input), input.value);
   fire(option, 'selectModal');
   if (modal) closeModal(modal);
-}
-
-/** Closes the open select modal. */
-export function closeSelectModal(): void {
-  const modal = document.querySelector('.select-modal.modal-in');
-  if (modal) closeModal(modal);
-}
-
-/** Writes the titles of options checked in the markup into their display fields, then takes the
- *  display fields' names away so that they are never submitted. */
-export function showCheckedOptions(): void {
-  const titles = new Map<string, string[]>();
-  document.querySelectorAll<HTMLInputElement>('[data-id] input:checked').forEach((input) => {
-    if (!input.name) return;
-    titles.set(input.name, [...(titles.get(input.name) ?? []), optionTitle(input)]);
-  });
-  for (const [name, list] of titles) {
-    for (const display of byAttr('data-select', name)) {
-      if (display instanceof HTMLInputElement) display.value = list.join(',');
-      else display.textContent = list.join(',');
-    }
-  }
-  document.querySelectorAll('[data-select]').forEach((el) => el.removeAttribute('name'));
 }

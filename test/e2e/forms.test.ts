@@ -87,6 +87,31 @@ describe('user-centre fragments and lists', () => {
 });
 
 describe('account actions', () => {
+  it('a tap on send while the form engine is still on its way signs in once the engine has bound', async () => {
+    const phone = await stack.phone();
+    const { page } = phone;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const engineAsked = new Promise<void>((resolve) => (asked = resolve));
+    await page.route(/mobile-form-engine\.js/, async (route) => {
+      asked();
+      await released;
+      await route.continue();
+    });
+    await page.goto(stack.screen('main/login'));
+    await engineAsked;
+    await page.fill('#login-username', 'demo');
+    await page.fill('#login-password', 'demo1234');
+    await tap(page.locator('[data-role="submit"]'));
+    await page.press('#login-password', 'Enter');
+    expect(new URL(page.url()).pathname).toMatch(/main\/login\.html$/);
+    expect(phone.requests.filter((r) => new URL(r).href === `${stack.portalUrl}/login`)).toEqual([]);
+    release();
+    await page.waitForURL(/main\/mindex\.html/);
+    await phone.context.close();
+  });
+
   it('resetting a password by phone needs a valid code and captcha, then the new password signs in', async () => {
     const phone = await stack.phone();
     const { page } = phone;

@@ -1,5 +1,5 @@
 // Drawing 500 template markers on the map screen, in Chromium with the default map provider.
-import type { Stack } from '../test/e2e/stack';
+import type { Stack } from '../scripts/stack/phone-stack';
 import type { BenchResult } from './result';
 
 const MARKERS = 500;

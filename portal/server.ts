@@ -23,9 +23,10 @@ import { pathOf } from './http/target';
 import type { Handler, Member, Part, PortalContext, PortalSettings, Route } from './lib/context';
 import { fieldFault, fieldsSchema, paramPairs, readParams, type Fields, type ParamRecord } from './lib/fields';
 import { refuseStateChange } from './lib/guard';
+import { DEVICE_COOKIE, SESSION_COOKIE, sessionMember } from './lib/sessions';
 import type { Tls } from './tls';
-import { loadSettings } from '../scripts/settings';
-import { appIcon } from '../scripts/png';
+import { loadSettings } from './lib/settings';
+import { appIcon } from './lib/png';
 
 export { startPackageServer, type PackagePage } from './package-server';
 
@@ -119,34 +120,6 @@ function findRoute(routes: readonly Route[], method: string, path: string): Rout
   return routes.find((r) => (!r.method || r.method === asked) && (typeof r.path === 'string' ? r.path === path : r.path.test(path)));
 }
 
-const SESSION_COOKIE = 'lorvane_sid';
-const DEVICE_COOKIE = 'lorvane_dev';
-
-function lookupMember(db: Database.Database, token: string | undefined): Member | null {
-  if (!token) return null;
-  const row = db
-    .prepare(
-      `SELECT m.id, m.username, m.realname, m.phone, m.email, m.usertype, m.certified, m.balance
-       FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token = ? AND s.expires > ?`,
-    )
-    .get(token, Date.now()) as Member | undefined;
-  return row ?? null;
-}
-
-/** Opens a session for a member and sets its HttpOnly cookie. */
-export function startSession(ctx: PortalContext, memberId: number): void {
-  const token = randomBytes(24).toString('base64url');
-  ctx.db.prepare('INSERT INTO sessions (token, member_id, expires) VALUES (?, ?, ?)').run(token, memberId, Date.now() + 30 * 86400_000);
-  ctx.setCookie(SESSION_COOKIE, token, { maxAge: 30 * 86400, httpOnly: true });
-}
-
-/** Ends the caller's session. */
-export function endSession(ctx: PortalContext): void {
-  const token = ctx.cookies[SESSION_COOKIE];
-  if (token) ctx.db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
-  ctx.setCookie(SESSION_COOKIE, '', { maxAge: 0, httpOnly: true });
-}
-
 const lastWins = (pairs: ReadonlyArray<[string, string]>): Record<string, string> => {
   const params: Record<string, string> = Object.create(null) as Record<string, string>;
   for (const [name, value] of pairs) params[name] = value;
@@ -206,7 +179,7 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
       files,
       cookies,
       db,
-      member: lookupMember(db, cookies[SESSION_COOKIE]),
+      member: sessionMember(db, cookies[SESSION_COOKIE]),
       voter,
       settings,
       req: request.raw,

@@ -10,8 +10,8 @@ import { SCREENS, shellNames } from '../src/screens/table';
 import { referencePages } from '../src/screens/reference';
 import type { RenderContext } from '../src/screens/context';
 import { MANIFEST } from './manifest';
-import { appIcon, pngIcon } from './png';
-import { isDevelopmentPortal, loadSettings, releaseProblem, type Settings } from './settings';
+import { appIcon, pngIcon } from '../portal/lib/png';
+import { isDevelopmentPortal, loadSettings, releaseProblem, type Settings } from '../portal/lib/settings';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const srcDir = join(root, 'src');

@@ -19,7 +19,7 @@ import {
 import { findRecord, listRecords, nextRecordId, type RecordRow } from '../data/records';
 import { SEED_TIME } from '../data/seed';
 import { listRow, pageMarker } from '../views/rows';
-import { endSession, startSession } from '../server';
+import { endSession, startSession } from '../lib/sessions';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS certifications (

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionButton } from '../platform/ui/bundle';
-import type { NativeBridge, UploadTaskState } from './bridge';
+import type { NativeBridge, UploadTaskState } from '../platform/bridge';
 
 const kit = vi.hoisted(() => ({
   alert: vi.fn(),

@@ -2,7 +2,7 @@
 // would send, the camera draws a picture, the gallery is the browser's file chooser, uploads go
 // over XMLHttpRequest, a key (Backspace outside fields) or the panel button is the hardware back
 // key, and quitting closes the app visibly.
-import { BRIDGE_READY_EVENT, type BridgeError, type NativeBridge, type ShareMessage, type ShareService, type UploadTask, type UploadTaskState } from './bridge';
+import { BRIDGE_READY_EVENT, type BridgeError, type NativeBridge, type ShareMessage, type ShareService, type UploadTask, type UploadTaskState } from '../platform/bridge';
 
 export interface ShareLogEntry {
   service: string;

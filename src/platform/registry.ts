@@ -28,12 +28,12 @@ export const REGISTRY: readonly RegistryEntry[] = [
   { alias: 'mapLibs', file: `${JS}mobile-map-libs`, src: 'map/map-libs.ts' },
   { alias: 'mapComplex', file: `${JS}mobile-map-complex`, src: 'map/map-complex.ts' },
   { alias: 'BMap', remote: 'BMap' },
-  { alias: 'comment', file: `${JS}mobile-comment`, src: 'community/comment.ts' },
+  { alias: 'comment', file: `${JS}mobile-comment`, src: 'entries/comment.ts' },
   { alias: 'vote', file: `${JS}mobile-vote`, src: 'community/vote.ts' },
   { alias: 'collect', file: `${JS}mobile-collect`, src: 'community/collect.ts' },
   { alias: 'share', file: `${JS}shareUrl`, src: 'community/share.ts' },
   { alias: 'wxShare', file: `${JS}wxShare`, src: 'community/wx-share.ts' },
-  { alias: 'appajax', file: `${JS}appajax`, src: 'native/appajax.ts' },
+  { alias: 'appajax', file: `${JS}appajax`, src: 'entries/page-assembly.ts' },
   { alias: 'approot', file: `${JS}approot`, src: 'native/approot.ts' },
   { alias: 'appimage', file: `${JS}appimage`, src: 'native/appimage.ts' },
   { alias: 'mUpfile', file: `${JS}mobileUpfile`, src: 'native/upfile.ts' },
@@ -64,7 +64,7 @@ export const PATH_MODULES: readonly RegistryEntry[] = [
 export const DEVELOPMENT_ONLY: readonly string[] = ['devBridge'];
 
 /** Source files that several module files may each carry a copy of: stateless helpers only. */
-export const SHARED_STATELESS: readonly string[] = ['runtime/page-globals.ts', 'runtime/navigate.ts', 'platform/address-rule.ts', 'runtime/build-settings.ts', 'native/bridge.ts', 'native/preview-area.ts'];
+export const SHARED_STATELESS: readonly string[] = ['runtime/page-globals.ts', 'runtime/navigate.ts', 'platform/address-rule.ts', 'runtime/build-settings.ts', 'platform/bridge.ts', 'native/preview-area.ts'];
 
 /** Ids asked for without a registry entry; they resolve against the base path like file names. */
 export const UNREGISTERED_IDS: readonly string[] = ['getcounts', 'mSearch', 'clipboard'];

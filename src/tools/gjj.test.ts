@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { alerts, dismissAll, fill, form, mountTools, shown } from './tools-fixture';
+import { alerts, dismissAll, fill, form, mountTools, shown } from '../../test/tools-fixture';
 
 let gjj: typeof import('./gjj');
 beforeAll(async () => {

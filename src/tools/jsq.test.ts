@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { alerts, dismissAll, fill, form, mountTools, pick, shown } from './tools-fixture';
+import { alerts, dismissAll, fill, form, mountTools, pick, shown } from '../../test/tools-fixture';
 
 let jsq: typeof import('./jsq');
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './stack';
-import { tap } from './touch';
+import { startStack, type Stack } from '../../scripts/stack/phone-stack';
+import { tap } from '../../scripts/stack/touch';
 import { fixturePage } from './upload-fixtures';
 
 let stack: Stack;

@@ -1,8 +1,8 @@
 // The development bridge plays the phone: share services, camera, gallery, uploads, keys, quit.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Phone, type Stack } from './stack';
-import { tap } from './touch';
+import { startStack, type Phone, type Stack } from '../../scripts/stack/phone-stack';
+import { tap } from '../../scripts/stack/touch';
 
 let stack: Stack;
 const phones: Phone[] = [];

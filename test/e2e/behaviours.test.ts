@@ -1,8 +1,8 @@
 // Page-wide behaviours in Chromium: controls that arrive in fragments work at once.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Phone, type Stack } from './stack';
-import { tap, tapAt } from './touch';
+import { startStack, type Phone, type Stack } from '../../scripts/stack/phone-stack';
+import { tap, tapAt } from '../../scripts/stack/touch';
 
 let stack: Stack;
 const phones: Phone[] = [];

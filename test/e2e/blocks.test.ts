@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './stack';
+import { startStack, type Stack } from '../../scripts/stack/phone-stack';
 
 let stack: Stack;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 // Comments and replies, likes, favourites and the native share sheet in Chromium.
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Phone, type Stack } from './stack';
-import { tap } from './touch';
+import { startStack, type Phone, type Stack } from '../../scripts/stack/phone-stack';
+import { tap } from '../../scripts/stack/touch';
 
 let stack: Stack;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // Detail screens: placeholders, fallback records, action popups and their forms.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Phone, type Stack } from './stack';
-import { tap } from './touch';
+import { startStack, type Phone, type Stack } from '../../scripts/stack/phone-stack';
+import { tap } from '../../scripts/stack/touch';
 
 let stack: Stack;
 beforeAll(async () => {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENS, shellNames } from '../../src/screens/table';
 import { overShells } from './pool';
-import { startStack, type Stack } from './stack';
+import { startStack, type Stack } from '../../scripts/stack/phone-stack';
 import { startPortal } from '../../portal/server';
 
 let stack: Stack;

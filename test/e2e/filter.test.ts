@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './stack';
-import { tap, tapAt } from './touch';
+import { startStack, type Stack } from '../../scripts/stack/phone-stack';
+import { tap, tapAt } from '../../scripts/stack/touch';
 
 let stack: Stack;
 beforeAll(async () => {

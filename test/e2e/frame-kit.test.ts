@@ -1,8 +1,8 @@
 // The UI kit in Chromium, on a real shell.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Phone, type Stack } from './stack';
-import { pullDown, scrollByFinger, swipe, tap, tapAt } from './touch';
+import { startStack, type Phone, type Stack } from '../../scripts/stack/phone-stack';
+import { pullDown, scrollByFinger, swipe, tap, tapAt } from '../../scripts/stack/touch';
 
 let stack: Stack;
 const phones: Phone[] = [];

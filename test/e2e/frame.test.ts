@@ -1,8 +1,8 @@
 // The common frame in Chromium: channel navigation, popups, scroll-to-top.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNEL_GRID } from '../../src/screens/channels';
-import { startStack, type Phone, type Stack } from './stack';
-import { stroke, tap } from './touch';
+import { startStack, type Phone, type Stack } from '../../scripts/stack/phone-stack';
+import { stroke, tap } from '../../scripts/stack/touch';
 
 let stack: Stack;
 const phones: Phone[] = [];

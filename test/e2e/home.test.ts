@@ -1,8 +1,8 @@
 // The home screen and the city switch against the development portal.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HEADLINES } from '../../src/screens/home';
-import { startStack, type Phone, type Stack } from './stack';
-import { swipe, tap } from './touch';
+import { startStack, type Phone, type Stack } from '../../scripts/stack/phone-stack';
+import { swipe, tap } from '../../scripts/stack/touch';
 
 let stack: Stack;
 const phones: Phone[] = [];

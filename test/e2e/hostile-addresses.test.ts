@@ -1,7 +1,7 @@
 // Addresses smuggled into the login screen's address neither run script nor lead out of the app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './stack';
-import { tap } from './touch';
+import { startStack, type Stack } from '../../scripts/stack/phone-stack';
+import { tap } from '../../scripts/stack/touch';
 
 let stack: Stack;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from './stack';
-import { pullDown, scrollByFinger, swipe, tap } from './touch';
+import { startStack, type Stack } from '../../scripts/stack/phone-stack';
+import { pullDown, scrollByFinger, swipe, tap } from '../../scripts/stack/touch';
 
 let stack: Stack;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // Map search in Chromium against the development portal.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type Phone, type Stack } from './stack';
+import { startStack, type Phone, type Stack } from '../../scripts/stack/phone-stack';
 
 let stack: Stack;
 beforeAll(async () => {

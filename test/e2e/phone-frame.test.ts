@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE_FRAME_PATH } from '../../scripts/phone-frame';
-import { startStack, type Stack } from './stack';
+import { PHONE_FRAME_PATH } from '../../portal/phone-frame';
+import { startStack, type Stack } from '../../scripts/stack/phone-stack';
 
 let stack: Stack;
 beforeAll(async () => {

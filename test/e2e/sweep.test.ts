@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENS, shellNames } from '../../src/screens/table';
 import { expectedTitle } from '../expected-title';
 import { overShells } from './pool';
-import { startStack, type Phone, type Stack } from './stack';
+import { startStack, type Phone, type Stack } from '../../scripts/stack/phone-stack';
 
 let stack: Stack;
 // User-centre shells send a visitor without a session to the login screen, so every shell opens signed in.

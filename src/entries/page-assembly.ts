@@ -181,7 +181,7 @@ export function getcounts(): void {
 /** Starts likes and the comment thread (after the named operation of `comment`, when given). */
 export const commentBack = reported(['comment', 'vote'], async (given: CommentBackOptions = {}): Promise<void> => {
   const options: CommentBackOptions = isRecord(given) ? given : {};
-  const [comment, vote] = await Promise.all([import('../community/comment'), import('../community/vote')]);
+  const [comment, vote] = await Promise.all([import('./comment'), import('../community/vote')]);
   if (options.callback && Object.prototype.hasOwnProperty.call(comment, options.callback)) {
     const op = (comment as unknown as Record<string, unknown>)[options.callback];
     if (typeof op === 'function') (op as () => void)();

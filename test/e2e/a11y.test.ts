@@ -32,9 +32,13 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v: Violation) => `${v.id}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** Waits until no transition or finite animation is running. */
+const still = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+
 const settle = async (page: Page) => {
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
+  await still(page);
 };
 
 describe('accessibility', () => {
@@ -48,7 +52,8 @@ describe('accessibility', () => {
     await page.goto(stack.screen(screen));
     await settle(page);
     await then(page);
-    await page.waitForTimeout(400);
+    await page.waitForLoadState('networkidle');
+    await still(page);
     expect(await seriousViolations(page)).toEqual([]);
     await context.close();
   });

@@ -53,7 +53,7 @@ describe('development bridge', () => {
 
   it('is absent in a plain browser', async () => {
     const { page } = await open('');
-    await page.waitForTimeout(300);
+    await page.waitForLoadState('networkidle');
     expect(await page.evaluate(() => typeof (window as any).plus)).toBe('undefined');
     expect(await page.locator('#dev-bridge-panel').count()).toBe(0);
   });

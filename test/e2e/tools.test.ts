@@ -110,13 +110,16 @@ describe('price trend charts', () => {
           }),
         index,
       );
+    // The point has settled once two readings agree.
     let last = await read();
-    for (let tries = 0; tries < 20; tries++) {
-      await page.waitForTimeout(150);
-      const now = await read();
-      if (now.x === last.x && now.y === last.y) break;
-      last = now;
-    }
+    await expect
+      .poll(async () => {
+        const now = await read();
+        const still = now.x === last.x && now.y === last.y;
+        last = now;
+        return still;
+      })
+      .toBe(true);
     return last;
   }
 

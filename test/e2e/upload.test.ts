@@ -88,9 +88,9 @@ describe('native upload through the development bridge', () => {
     const phone = await stack.phone();
     await signIn(stack, phone);
     await appPage(phone, true);
-    // Hold the portal's answer a little so the progress cell can be seen.
+    // Hold the portal's answer until the progress cell is shown.
     await phone.page.route('**/attachment/upload', async (route) => {
-      await new Promise((r) => setTimeout(r, 300));
+      await phone.page.locator('.img-list .loading-wrap .progress-text').waitFor();
       await route.continue();
     });
     await phone.page.evaluate(() => {

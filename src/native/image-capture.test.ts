@@ -72,7 +72,7 @@ const plus = {
 const pickOptions: Array<{ multiple: boolean }> = [];
 Object.assign(globalThis, { plus, BASE_URL: 'http://portal.test' });
 
-const { init, percentOf } = await import('./appimage');
+const { init, percentOf } = await import('./image-capture');
 
 const TEMPLATE = '<script type="text/html" id="tpl-pic"><img src="{{bundle}}{{msg}}" data-i="{{i}}"><input type="hidden" name="{{name}}" value="{{msg}}"><a data-deletes="1">×</a></script>';
 

@@ -347,8 +347,13 @@ document.addEventListener('keydown', (event) => {
   control.pressKey();
 });
 
-(globalThis as unknown as { plus: NativeBridge; __devBridge: DevBridgeControl }).plus = plus;
-(globalThis as unknown as { __devBridge: DevBridgeControl }).__devBridge = control;
+declare global {
+  /** The development bridge's own controls, for the phone frame and tests. */
+  var __devBridge: DevBridgeControl | undefined;
+}
+
+globalThis.plus = plus;
+globalThis.__devBridge = control;
 const start = (): void => {
   mountPanel();
   document.dispatchEvent(new Event(BRIDGE_READY_EVENT));

@@ -14,9 +14,14 @@ export interface PageGlobals {
   AREA?: string;
 }
 
+declare global {
+  // The shell's head defines these as page-wide names.
+  interface Window extends PageGlobals {}
+}
+
 /** The current screen's page settings. */
 export function pageGlobals(): PageGlobals {
-  return globalThis as unknown as PageGlobals;
+  return window;
 }
 
 /** The portal address joined with a path under it. */

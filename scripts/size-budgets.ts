@@ -1,4 +1,4 @@
-// Start-script budgets per screen kind (gzip KB): the loader, the shell's modules and those its portal fragments start.
+// Start-script budgets per screen kind (gzip KB): the loader, the start module, the shell's modules and those its portal fragments start.
 export interface SizeBudget {
   kind: string;
   screen: string;
@@ -8,10 +8,10 @@ export interface SizeBudget {
 }
 
 export const START_SCRIPT_BUDGETS: readonly SizeBudget[] = [
-  { kind: 'home screen', screen: 'index/index', fragments: [], kb: 23.5 },
-  { kind: 'plain list', screen: 'sale/list', fragments: ['filter'], kb: 27 },
-  { kind: 'detail screen', screen: 'houses/detail', fragments: ['appShare', 'collect'], kb: 25 },
-  { kind: 'map screen', screen: 'map/sale', fragments: ['filter', 'mapComplex'], kb: 77 },
-  { kind: 'tools screen', screen: 'tools/index', fragments: ['calculator'], kb: 32 },
-  { kind: 'form screen', screen: 'main/login', fragments: [], kb: 23 },
+  { kind: 'home screen', screen: 'index/index', fragments: [], kb: 24.75 },
+  { kind: 'plain list', screen: 'sale/list', fragments: ['filter'], kb: 28.25 },
+  { kind: 'detail screen', screen: 'houses/detail', fragments: ['appShare', 'collect'], kb: 26.25 },
+  { kind: 'map screen', screen: 'map/sale', fragments: ['filter', 'mapComplex'], kb: 78.25 },
+  { kind: 'tools screen', screen: 'tools/index', fragments: ['calculator'], kb: 33.25 },
+  { kind: 'form screen', screen: 'main/login', fragments: [], kb: 24.25 },
 ];

@@ -1,5 +1,6 @@
 // The module loader: a classic script in every shell's head. Aliases resolve through the
 // shell's import map; remote provider scripts are added as classic scripts.
+import { START_MODULE } from './start-module';
 import { remoteAddress, type RemoteKind } from './remote-address';
 
 declare const __LORVANE_KEYS__: { bmap: string; gmap: string };
@@ -79,3 +80,4 @@ declare global {
 }
 
 window.use = use;
+use(START_MODULE);

@@ -1,6 +1,8 @@
 import type { RemoteKind } from './remote-address';
+import { START_MODULE } from './start-module';
 
 export { remoteAddress, type RemoteKind } from './remote-address';
+export { START_MODULE } from './start-module';
 
 /** One row per module alias: where its file sits in the package and which source builds it. */
 export interface RegistryEntry {
@@ -34,6 +36,7 @@ export const REGISTRY: readonly RegistryEntry[] = [
   { alias: 'share', file: `${JS}shareUrl`, src: 'community/share.ts' },
   { alias: 'wxShare', file: `${JS}wxShare`, src: 'community/wx-share.ts' },
   { alias: 'appajax', file: `${JS}appajax`, src: 'entries/page-assembly.ts' },
+  { alias: START_MODULE, file: `${JS}screen-start`, src: 'entries/screen-start.ts' },
   { alias: 'approot', file: `${JS}approot`, src: 'native/app-entry-link.ts' },
   { alias: 'appimage', file: `${JS}appimage`, src: 'native/image-capture.ts' },
   { alias: 'mUpfile', file: `${JS}mobileUpfile`, src: 'native/upload-widget.ts' },

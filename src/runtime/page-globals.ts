@@ -8,7 +8,6 @@ export interface PageGlobals {
   REMOTE_URL: string;
   VERSION: string;
   HOST_TYPE: number;
-  /** Defined by the start script. */
   crossDomain: boolean;
   /** Defined only by screens that use page assembly. */
   AREA?: string;

@@ -1,4 +1,5 @@
 // The typed description of a screen shell.
+import type { RowStart } from '../runtime/start-plan';
 
 /** A placeholder's configuration as the shell writes it into `data-block`. */
 export interface ShellBlockSpec {
@@ -91,7 +92,7 @@ export interface ScreenRow {
   search?: SearchTarget;
   /** No frame at all beyond the content (closed business screens). */
   bare?: boolean;
-  /** Screen-specific inline scripts, run after the frame's scripts. */
-  scripts?: string[];
+  /** Screen-specific start-ups, run after the frame's. */
+  starts?: RowStart[];
   bodyClass?: string;
 }

@@ -3,7 +3,7 @@ import { memberUploads } from '../upload';
 import type { PortalContext } from '../../lib/context';
 import { envelope } from '../../lib/context';
 import { DECORATIONS, PUBLISH_KINDS, TOWARDS, type PublishFlag } from '../../lib/account-forms';
-import { nextRecordId } from '../../data/records';
+import { insertRecord, nextRecordId } from '../../data/records';
 import { PHONE, memberAction, now, text } from './shared';
 
 const isPublishFlag = (flag: string | undefined): flag is PublishFlag => Object.prototype.hasOwnProperty.call(PUBLISH_KINDS, flag ?? '');
@@ -60,18 +60,26 @@ export const publish = memberAction((ctx, member) => {
   const area = spec.kind === 'demand' ? null : Number(text(ctx, 'area'));
   ctx.db.transaction(() => {
     const id = nextRecordId(ctx.db, spec.kind);
-    ctx.db
-      .prepare(
-        `INSERT INTO records (id, kind, title, region_id, price, area, rooms, category, usertype, member_id, parent_id, lng, lat, pic, created, extra)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id, spec.kind, text(ctx, 'title'), region.id, Number(text(ctx, 'price')), area, Number(text(ctx, 'rooms')), spec.category,
-        // A private member's listing is a personal one (11); an agent's is an agency listing (1).
-        member.usertype === 2 ? 1 : 11, member.id, region.lng, region.lat,
-        // A sample picture stands in when the owner uploaded none.
-        (id % 24) + 1, now(), JSON.stringify(extra),
-      );
+    insertRecord(ctx.db, {
+      id,
+      kind: spec.kind,
+      title: text(ctx, 'title'),
+      region_id: region.id,
+      price: Number(text(ctx, 'price')),
+      area,
+      rooms: Number(text(ctx, 'rooms')),
+      category: spec.category,
+      // A private member's listing is a personal one (11); an agent's is an agency listing (1).
+      usertype: member.usertype === 2 ? 1 : 11,
+      member_id: member.id,
+      parent_id: null,
+      lng: region.lng,
+      lat: region.lat,
+      // A sample picture stands in when the owner uploaded none.
+      pic: (id % 24) + 1,
+      created: now(),
+      extra: JSON.stringify(extra),
+    });
   })();
   return envelope(1, '发布成功', { url: spec.list });
 });

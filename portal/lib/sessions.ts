@@ -5,7 +5,7 @@ import type { Member, PortalContext } from './context';
 
 export const SESSION_COOKIE = 'lorvane_sid';
 /** The voter cookie that tells devices apart. */
-export const DEVICE_COOKIE = 'lorvane_dev';
+const DEVICE_COOKIE = 'lorvane_dev';
 
 /** The member of a live session token, or null. */
 export function sessionMember(db: Database.Database, token: string | undefined): Member | null {
@@ -31,4 +31,13 @@ export function endSession(ctx: PortalContext): void {
   const token = ctx.cookies[SESSION_COOKIE];
   if (token) ctx.db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
   ctx.setCookie(SESSION_COOKIE, '', { maxAge: 0, httpOnly: true });
+}
+
+/** The caller's device voter id; one is made and set when the cookie holds none well formed. */
+export function deviceVoter(cookies: Record<string, string>, setCookie: PortalContext['setCookie']): string {
+  const known = cookies[DEVICE_COOKIE];
+  if (known && /^[A-Za-z0-9_-]{16,64}$/.test(known)) return known;
+  const voter = randomBytes(12).toString('base64url');
+  setCookie(DEVICE_COOKIE, voter, { maxAge: 365 * 86400 });
+  return voter;
 }

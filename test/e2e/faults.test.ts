@@ -1,15 +1,11 @@
 // Every shell stays usable when the portal fails, is slow, or is gone.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
 import { SCREENS, shellNames } from '../../src/screens/table';
 import { overShells } from './pool';
-import { startStack, type Stack } from '../../scripts/stack/phone-stack';
 import { startPortal } from '../../portal/server';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.stop());
+const stack = await fileStack();
 
 const SHELLS = shellNames(SCREENS);
 /** Messages a failed request may show: a list's numeric status, nothing else. */

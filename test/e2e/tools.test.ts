@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from '../../scripts/stack/phone-stack';
 import { tap, tapAt } from '../../scripts/stack/touch';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.stop());
+const stack = await fileStack();
 
 const loanForm = 'form[name="calc2"]';
 const result = (page: Page, cls: string) => page.locator(`${loanForm} .${cls}`).textContent();

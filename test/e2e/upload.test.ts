@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Phone, type Stack } from '../../scripts/stack/phone-stack';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
+import type { Phone } from '../../scripts/stack/phone-stack';
 import { tap } from '../../scripts/stack/touch';
 import { fixturePage, samplePng, signIn, uploadForm } from './upload-fixtures';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.stop());
+const stack = await fileStack();
 
 async function widgetPage(phone: Phone, multiple = true): Promise<void> {
   const body = `${uploadForm(stack.portalUrl, { widget: true, multiple })}<script>use(['mUpfile'], function () { window.__upfileReady = true; });</script>`;

@@ -143,6 +143,8 @@ describe('footer', () => {
   it('carries the statistics tag only when the statistics id is set', () => {
     const id = '0123456789abcdef0123456789abcdef';
     expect(readStartPlan(shell('index/index', { STATS_ID: id }))).toMatchObject({ stats: id, secondPass: true });
+    expect(readStartPlan(shell('main/login', { STATS_ID: id }))).toMatchObject({ secondPass: false });
+    expect(readStartPlan(shell('main/login', { STATS_ID: id }))).not.toHaveProperty('stats');
   });
 
   it('is on the home screen and the 43 list screens, and nowhere else', () => {

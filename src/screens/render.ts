@@ -104,7 +104,7 @@ export function renderShell(row: ScreenRow, ctx: RenderContext): string {
     body.push(popupFrame(p.name, p.title, `<div data-block-popup-${esc(p.name)}="1"></div>`, p.cls));
   }
   const plan = startPlan(ctx, {
-    secondPass: withFooter,
+    footer: withFooter,
     searchOpener: !row.bare,
     popups: (row.popups ?? []).map((p) => ({ name: p.name, spec: absoluteSpec(p.spec, ctx) })),
     ...(startedList ? { list: { autoLoad: startedList.autoLoad, bUrlHash: startedList.bUrlHash, url: startedList.url ? portalAddress(startedList.url, ctx) : '' } } : {}),

@@ -4,7 +4,8 @@ import type { RenderContext } from './context';
 
 /** What a row starts besides the standard start sequence, with absolute addresses. */
 export interface ShellStarts {
-  secondPass: boolean;
+  /** The shell carries the footer, with its second block pass and statistics tag. */
+  footer: boolean;
   searchOpener: boolean;
   popups: PopupStart[];
   list?: ListStart;
@@ -19,8 +20,8 @@ export function startPlan(ctx: RenderContext, starts: ShellStarts): StartPlan {
   return {
     counts: `${ctx.BASE_URL}/igetcounts/index`,
     vote: `${ctx.BASE_URL}/viewinter/vote`,
-    ...(ctx.STATS_ID ? { stats: ctx.STATS_ID } : {}),
-    secondPass: starts.secondPass,
+    ...(starts.footer && ctx.STATS_ID ? { stats: ctx.STATS_ID } : {}),
+    secondPass: starts.footer,
     searchOpener: starts.searchOpener,
     popups: starts.popups,
     ...(starts.list ? { list: starts.list } : {}),

@@ -3,7 +3,7 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import type { Stack } from '../test/e2e/stack';
+import type { Stack } from '../scripts/stack/phone-stack';
 
 export const HTMX_PAGE = 'bench-htmx/index';
 const FILLED = '[data-block], [hx-get]';

@@ -1,5 +1,5 @@
 // Appending one list page of 20 portal rows (budget: under 2 ms of script), measured in Chromium on sale/list.
-import type { Stack } from '../test/e2e/stack';
+import type { Stack } from '../scripts/stack/phone-stack';
 import type { BenchResult } from './result';
 
 // Runs in the page as plain text. The answer is two real portal pages joined into one of 20 rows; the

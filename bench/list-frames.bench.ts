@@ -1,7 +1,7 @@
 // Cost of a scroll frame of sale/list at page 1 and after 50 pages, scrolled by finger.
 import type { Page } from 'playwright-core';
-import type { Stack } from '../test/e2e/stack';
-import { swipe } from '../test/e2e/touch';
+import type { Stack } from '../scripts/stack/phone-stack';
+import { swipe } from '../scripts/stack/touch';
 import type { BenchResult } from './result';
 
 const PAGES = 50;

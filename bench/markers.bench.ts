@@ -1,5 +1,5 @@
 // Drawing template markers on the map screen, and redrawing them after a pan, in Chromium with the default map provider.
-import type { Stack } from '../test/e2e/stack';
+import type { Stack } from '../scripts/stack/phone-stack';
 import type { BenchResult } from './result';
 
 const COUNTS = [500, 2000];

@@ -1,7 +1,7 @@
 // The development portal under load: concurrent fragment requests, concurrent writes by several
 // members (every accepted write stored once), and a list page's latency while logins are in flight.
 import { randomBytes } from 'node:crypto';
-import type { Stack } from '../test/e2e/stack';
+import type { Stack } from '../scripts/stack/phone-stack';
 import type { BenchResult } from './result';
 
 const FRAGMENTS = 500;

@@ -7,8 +7,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { START_SCRIPT_BUDGETS } from '../scripts/size-budgets';
 import { startScriptSize } from '../scripts/start-script-size';
 import { localCertificate } from '../portal/tls';
-import { startStack, type Stack } from '../test/e2e/stack';
-import { tap } from '../test/e2e/touch';
+import { startStack, type Stack } from '../scripts/stack/phone-stack';
+import { tap } from '../scripts/stack/touch';
 import { filledAt, HTMX_PAGE, watchFill, writeHtmxPage } from './fill';
 import type { BenchResult } from './result';
 

@@ -1,5 +1,5 @@
 // The 360-month repayment schedule (budget: under 1 ms), measured in Chromium on the tools screen.
-import type { Stack } from '../test/e2e/stack';
+import type { Stack } from '../scripts/stack/phone-stack';
 import type { BenchResult } from './result';
 
 // Runs in the page as plain text (the bench's own compiler must not rewrite it). The browser's clock is

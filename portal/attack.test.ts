@@ -5,7 +5,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from '../test/free-port';
+import { freePort } from '../scripts/stack/free-port';
 import { AREAS } from './areas';
 import { startPackageServer, startPortal, type RunningPortal } from './server';
 

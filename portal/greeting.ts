@@ -4,7 +4,7 @@ import type { Faults } from './faults';
 import { FAULTS_PATH } from './fault-switch';
 import type { Handler } from './lib/context';
 import { html } from '../src/platform/markup';
-import { PHONE_FRAME_PATH } from '../scripts/phone-frame';
+import { PHONE_FRAME_PATH } from './phone-frame';
 
 export interface GreetingFacts {
   portalUrl: string;

@@ -1,7 +1,7 @@
 // The app package server: the package folder as static files, the app icon and development pages.
 import fastifyStatic from '@fastify/static';
 import { resolve } from 'node:path';
-import { appIcon } from '../scripts/png';
+import { appIcon } from './lib/png';
 import { createApp, listen, type Listening } from './http/app';
 import type { Tls } from './tls';
 

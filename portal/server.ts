@@ -5,7 +5,6 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,12 +19,13 @@ import { sendAnswer } from './http/answer';
 import { createApp, listen, plain } from './http/app';
 import { multipartLimits, readParts } from './http/multipart';
 import { pathOf } from './http/target';
-import type { Handler, Member, Part, PortalContext, PortalSettings, Route } from './lib/context';
+import type { Handler, Part, PortalContext, PortalSettings, Route } from './lib/context';
 import { fieldFault, fieldsSchema, paramPairs, readParams, type Fields, type ParamRecord } from './lib/fields';
 import { refuseStateChange } from './lib/guard';
+import { deviceVoter, SESSION_COOKIE, sessionMember } from './lib/sessions';
 import type { Tls } from './tls';
-import { loadSettings } from '../scripts/settings';
-import { appIcon } from '../scripts/png';
+import { loadSettings } from './lib/settings';
+import { appIcon } from './lib/png';
 
 export { startPackageServer, type PackagePage } from './package-server';
 
@@ -119,34 +119,6 @@ function findRoute(routes: readonly Route[], method: string, path: string): Rout
   return routes.find((r) => (!r.method || r.method === asked) && (typeof r.path === 'string' ? r.path === path : r.path.test(path)));
 }
 
-const SESSION_COOKIE = 'lorvane_sid';
-const DEVICE_COOKIE = 'lorvane_dev';
-
-function lookupMember(db: Database.Database, token: string | undefined): Member | null {
-  if (!token) return null;
-  const row = db
-    .prepare(
-      `SELECT m.id, m.username, m.realname, m.phone, m.email, m.usertype, m.certified, m.balance
-       FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token = ? AND s.expires > ?`,
-    )
-    .get(token, Date.now()) as Member | undefined;
-  return row ?? null;
-}
-
-/** Opens a session for a member and sets its HttpOnly cookie. */
-export function startSession(ctx: PortalContext, memberId: number): void {
-  const token = randomBytes(24).toString('base64url');
-  ctx.db.prepare('INSERT INTO sessions (token, member_id, expires) VALUES (?, ?, ?)').run(token, memberId, Date.now() + 30 * 86400_000);
-  ctx.setCookie(SESSION_COOKIE, token, { maxAge: 30 * 86400, httpOnly: true });
-}
-
-/** Ends the caller's session. */
-export function endSession(ctx: PortalContext): void {
-  const token = ctx.cookies[SESSION_COOKIE];
-  if (token) ctx.db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
-  ctx.setCookie(SESSION_COOKIE, '', { maxAge: 0, httpOnly: true });
-}
-
 const lastWins = (pairs: ReadonlyArray<[string, string]>): Record<string, string> => {
   const params: Record<string, string> = Object.create(null) as Record<string, string>;
   for (const [name, value] of pairs) params[name] = value;
@@ -156,6 +128,52 @@ const lastWins = (pairs: ReadonlyArray<[string, string]>): Record<string, string
 const noPage = (path: string): string => `No portal page at ${path.slice(0, 200)}`;
 
 const isFormBody = (body: unknown): body is ParamRecord => typeof body === 'object' && body !== null && !Array.isArray(body) && !Buffer.isBuffer(body);
+
+interface DispatchEnv {
+  routes: readonly Route[];
+  templates: Map<string, Handler>;
+  db: Database.Database;
+  settings: PortalSettings;
+  secure: boolean;
+}
+
+/** The one request handler: finds the route or template, checks its fields, builds the context and answers. */
+function dispatcher(env: DispatchEnv): (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply> {
+  return async (request, reply) => {
+    const path = pathOf(request.url);
+    const pairs = [...paramPairs(request.query as ParamRecord), ...(isFormBody(request.body) ? paramPairs(request.body) : [])];
+    const files: Part[] = request.isMultipart() ? await readParts(request, pairs) : [];
+    const params = lastWins(pairs);
+    const route = findRoute(env.routes, request.method, path);
+    const handler = route?.handler ?? (TEMPLATE_PATHS.includes(path) || params.tpl ? env.templates.get(params.tpl ?? '') : undefined);
+    if (!handler) {
+      if (TEMPLATE_PATHS.includes(path) || params.tpl) return plain(reply, 404, `Unknown template "${(params.tpl ?? '').slice(0, 64)}"`);
+      return plain(reply, 404, noPage(path));
+    }
+    const fault = fieldFault(pairs, route?.fields ?? TEMPLATE_FIELDS);
+    if (fault) return plain(reply, 400, fault);
+    const cookies = request.cookies as Record<string, string>;
+    const setCookie = (name: string, value: string, opts: { maxAge?: number; httpOnly?: boolean } = {}) =>
+      void reply.setCookie(name, value, { path: '/', sameSite: 'lax', httpOnly: opts.httpOnly !== false, maxAge: opts.maxAge, secure: env.secure });
+    const voter = deviceVoter(cookies, setCookie);
+    const ctx: PortalContext = {
+      method: request.method,
+      path,
+      params,
+      pairs,
+      files,
+      cookies,
+      db: env.db,
+      member: sessionMember(env.db, cookies[SESSION_COOKIE]),
+      voter,
+      settings: env.settings,
+      req: request.raw,
+      setCookie,
+    };
+    const refusal = route?.changes ? refuseStateChange(ctx) : null;
+    return sendAnswer(reply, refusal ?? (await handler(ctx)));
+  };
+}
 
 /** Starts the development portal. */
 export async function startPortal(options: PortalOptions): Promise<RunningPortal> {
@@ -177,44 +195,8 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
     ...AREAS.flatMap((a) => a.routes ?? []),
   ];
 
-  async function dispatch(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    const path = pathOf(request.url);
-    const pairs = [...paramPairs(request.query as ParamRecord), ...(isFormBody(request.body) ? paramPairs(request.body) : [])];
-    const files: Part[] = request.isMultipart() ? await readParts(request, pairs) : [];
-    const params = lastWins(pairs);
-    const route = findRoute(routes, request.method, path);
-    const handler = route?.handler ?? (TEMPLATE_PATHS.includes(path) || params.tpl ? templates.get(params.tpl ?? '') : undefined);
-    if (!handler) {
-      if (TEMPLATE_PATHS.includes(path) || params.tpl) return plain(reply, 404, `Unknown template "${(params.tpl ?? '').slice(0, 64)}"`);
-      return plain(reply, 404, noPage(path));
-    }
-    const fault = fieldFault(pairs, route?.fields ?? TEMPLATE_FIELDS);
-    if (fault) return plain(reply, 400, fault);
-    const cookies = request.cookies as Record<string, string>;
-    const setCookie = (name: string, value: string, opts: { maxAge?: number; httpOnly?: boolean } = {}) =>
-      void reply.setCookie(name, value, { path: '/', sameSite: 'lax', httpOnly: opts.httpOnly !== false, maxAge: opts.maxAge, secure });
-    let voter = cookies[DEVICE_COOKIE];
-    if (!voter || !/^[A-Za-z0-9_-]{16,64}$/.test(voter)) {
-      voter = randomBytes(12).toString('base64url');
-      setCookie(DEVICE_COOKIE, voter, { maxAge: 365 * 86400 });
-    }
-    const ctx: PortalContext = {
-      method: request.method,
-      path,
-      params,
-      pairs,
-      files,
-      cookies,
-      db,
-      member: lookupMember(db, cookies[SESSION_COOKIE]),
-      voter,
-      settings,
-      req: request.raw,
-      setCookie,
-    };
-    const refusal = route?.changes ? refuseStateChange(ctx) : null;
-    return sendAnswer(reply, refusal ?? (await handler(ctx)));
-  }
+  const dispatch = dispatcher({ routes, templates, db, settings, secure });
+
 
   const app = createApp({ tls: options.tls, badUrlStatus: 400, bodyLimit: BODY_LIMIT, querystringParser: readParams, notFound: noPage });
   await app.register(cors, {

@@ -1,7 +1,7 @@
 // `npm run audit`: Lighthouse (mobile, default throttling) on the system Chromium against a private stack; prints medians of 3.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromiumPath, startStack } from '../test/e2e/stack';
+import { chromiumPath, startStack } from './stack/phone-stack';
 
 const SCREENS = ['index/index', 'sale/list', 'houses/detail?id=1', 'map/index', 'tools/index', 'main/login'];
 const RUNS = 3;

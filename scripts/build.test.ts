@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENS } from '../src/screens/table';
 import { buildPackage } from './build';
-import { loadSettings, releaseProblem } from './settings';
+import { loadSettings, releaseProblem } from '../portal/lib/settings';
 
 const RELEASE = {
   BASE_URL: 'https://portal.example.com',

@@ -3,15 +3,16 @@ import { build, type Plugin } from 'esbuild';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEVELOPMENT_ONLY, PATH_MODULES, REGISTRY, SHARED_STATELESS, UNREGISTERED_IDS, type RegistryEntry } from '../src/platform/registry';
+import { DEVELOPMENT_ONLY, PATH_MODULES, REGISTRY, SHARED_STATELESS, START_MODULE, UNREGISTERED_IDS, type RegistryEntry } from '../src/platform/registry';
 import { renderShell } from '../src/screens/render';
-import { START_ALIASES } from '../src/screens/scripts';
+import { START_ALIASES } from '../src/runtime/start-plan';
 import { SCREENS, shellNames } from '../src/screens/table';
 import { referencePages } from '../src/screens/reference';
 import type { RenderContext } from '../src/screens/context';
 import { MANIFEST } from './manifest';
-import { appIcon, pngIcon } from './png';
-import { isDevelopmentPortal, loadSettings, releaseProblem, type Settings } from './settings';
+import { unknownAliases } from './shell-aliases';
+import { appIcon, pngIcon } from '../portal/lib/png';
+import { isDevelopmentPortal, loadSettings, releaseProblem, type Settings } from '../portal/lib/settings';
 import { writeStylesheets } from './stylesheets';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -135,7 +136,7 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
     preload.add(alias);
     (deps.get(alias) ?? []).forEach(visit);
   };
-  ['dom', ...START_ALIASES].forEach(visit);
+  ['dom', START_MODULE, ...START_ALIASES].forEach(visit);
 
   const ctx: RenderContext = {
     BASE_URL: settings.BASE_URL,
@@ -151,6 +152,8 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
     headStart: head.outputFiles[0]!.text.trim(),
   };
   const pages = [...shellNames(SCREENS).map(({ name, row }) => ({ path: name, html: renderShell(row, ctx) })), ...referencePages()];
+  const unknown = unknownAliases(pages, ALL_IDS);
+  if (unknown.length) throw new Error(`shells name aliases the registry lacks:\n${unknown.map((u) => `  ${u}`).join('\n')}`);
   for (const { path, html } of pages) {
     const file = join(outDir, `${path}.html`);
     mkdirSync(dirname(file), { recursive: true });

@@ -2,8 +2,8 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { startStack } from '../test/e2e/stack';
-import { tap } from '../test/e2e/touch';
+import { startStack } from './stack/phone-stack';
+import { tap } from './stack/touch';
 
 const out = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
 mkdirSync(out, { recursive: true });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildPackage } from './build';
 import { START_SCRIPT_BUDGETS } from './size-budgets';
-import { startAliases, startScriptSize } from './start-script-size';
+import { startScriptSize } from './start-script-size';
 
 let out: string;
 beforeAll(async () => {
@@ -27,15 +27,5 @@ describe('start-script budgets', () => {
       expect(files.includes('housemobile/js/mobile-map-libs.js')).toBe(budget.fragments.includes('mapComplex'));
       expect(files).not.toContain('housemobile/js/static/chart.js');
     }
-  });
-});
-
-describe('aliases a shell asks for at start', () => {
-  it.each([
-    ["<script>\nuse(['uikit', 'common'], function () {\n  use(['search']);\n});\n</script>", ['uikit', 'common']],
-    ["<script>use(['common'], function (c) { c.block(); });</script>", ['common']],
-    ['<p>use([\'x\'])</p>', []],
-  ])('%j → %j', (shell, expected) => {
-    expect(startAliases(shell)).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-// Start-script budgets per screen kind (gzip KB): the loader, the shell's modules and those its portal fragments start.
+// Start-script budgets per screen kind (gzip KB): the loader, the start module, the shell's modules and those its portal fragments start.
 export interface SizeBudget {
   kind: string;
   screen: string;

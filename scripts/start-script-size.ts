@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { shellAliases } from './shell-aliases';
 
 const LOADER = 'housemobile/js/loader.js';
 
@@ -10,11 +11,6 @@ function staticImports(code: string): string[] {
   return Array.from(code.matchAll(/(?:\bfrom|\bimport)\s*"([^"]+)"/g), (m) => m[1]!);
 }
 
-/** Aliases the shell's scripts ask for as they run: calls that open a script or a line (calls inside handlers load on demand). */
-export function startAliases(shell: string): string[] {
-  const lists = Array.from(shell.matchAll(/(?:^|<script>)use\(\[([^\]]*)\]/gm), (m) => m[1]!);
-  return lists.flatMap((list) => Array.from(list.matchAll(/'([^']+)'/g), (m) => m[1]!));
-}
 
 /** Gzip bytes of the loader, the modules the shell and its fragments ask for at start, and everything they import. */
 export function startScriptSize(outDir: string, screen: string, fragmentAliases: readonly string[] = []): { bytes: number; files: string[] } {
@@ -30,7 +26,7 @@ export function startScriptSize(outDir: string, screen: string, fragmentAliases:
     files.add(file);
     staticImports(readFileSync(join(outDir, file), 'utf8')).forEach(visit);
   };
-  ['dom', ...startAliases(shell), ...fragmentAliases].forEach(visit);
+  ['dom', ...shellAliases(shell), ...fragmentAliases].forEach(visit);
   const bytes = [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length, 0);
   return { bytes, files: [...files].sort() };
 }

@@ -1,10 +1,10 @@
 // `npm start`: builds the package, starts the development portal and the package server.
 import { buildPackage } from './build';
-import { loadSettings } from './settings';
+import { loadSettings } from '../portal/lib/settings';
 import { startPackageServer, startPortal } from '../portal/server';
 import { noFaults, readFaults } from '../portal/faults';
 import { localCertificate } from '../portal/tls';
-import { PHONE_FRAME_PATH, phoneFrameRoute } from './phone-frame';
+import { PHONE_FRAME_PATH, phoneFrameRoute } from '../portal/phone-frame';
 
 const settings = loadSettings();
 const host = new URL(settings.BASE_URL).hostname;

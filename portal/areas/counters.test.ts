@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from '../../test/free-port';
+import { freePort } from '../../scripts/stack/free-port';
 import { startPortal, type RunningPortal } from '../server';
 import { seedCount } from './counters';
 

@@ -1,6 +1,6 @@
 // Pictures that the development portal draws itself: sample photos and the logo.
 import type { Area } from '../lib/context';
-import { encodePng } from '../../scripts/png';
+import { encodePng } from '../lib/png';
 import { pixel, type Raster } from '../views/canvas';
 import { drawPicture } from '../views/drawings';
 import { pictureOf } from '../views/pictures';

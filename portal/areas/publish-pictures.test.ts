@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Pictures uploaded with a listing or a certification are kept with it and shown again.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { freePort } from '../../test/free-port';
+import { freePort } from '../../scripts/stack/free-port';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

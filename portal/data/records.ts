@@ -1,27 +1,49 @@
 // Typed reads of the shared records table.
 import type Database from 'better-sqlite3';
 
-export interface RecordRow {
-  id: number;
-  kind: string;
-  title: string;
-  region_id: number | null;
-  price: number | null;
-  area: number | null;
-  rooms: number | null;
-  category: number | null;
-  usertype: number | null;
-  member_id: number | null;
-  parent_id: number | null;
-  lng: number | null;
-  lat: number | null;
-  pic: number;
-  created: number;
-  extra: Record<string, unknown>;
-  region?: string | null;
+/** The columns of the records table in order, with their SQL types: the row types, the table and the inserts follow from it. */
+export const RECORD_COLUMNS = {
+  id: 'INTEGER NOT NULL',
+  kind: 'TEXT NOT NULL',
+  title: 'TEXT NOT NULL',
+  region_id: 'INTEGER',
+  price: 'REAL',
+  area: 'REAL',
+  rooms: 'INTEGER',
+  category: 'INTEGER',
+  usertype: 'INTEGER',
+  member_id: 'INTEGER',
+  parent_id: 'INTEGER',
+  lng: 'REAL',
+  lat: 'REAL',
+  pic: 'INTEGER NOT NULL',
+  created: 'INTEGER NOT NULL',
+  extra: "TEXT NOT NULL DEFAULT '{}'",
+} as const;
+
+type Columns = typeof RECORD_COLUMNS;
+type ColumnValue<S extends string> = S extends `${'INTEGER' | 'REAL'} NOT NULL${string}` ? number : S extends `TEXT NOT NULL${string}` ? string : S extends 'INTEGER' | 'REAL' ? number | null : string | null;
+
+/** A record as the table stores it (`extra` as JSON text). */
+export type StoredRecord = { -readonly [K in keyof Columns]: ColumnValue<Columns[K]> };
+
+/** A record as the areas read it: `extra` parsed, with its region's name when joined. */
+export type RecordRow = Omit<StoredRecord, 'extra'> & { extra: Record<string, unknown>; region?: string | null };
+
+const NAMES = Object.keys(RECORD_COLUMNS) as Array<keyof Columns>;
+
+/** The records table. */
+export const RECORDS_TABLE = `CREATE TABLE IF NOT EXISTS records (
+  ${NAMES.map((name) => `${name} ${RECORD_COLUMNS[name]}`).join(',\n  ')},
+  PRIMARY KEY (kind, id)
+);`;
+
+/** Stores one record. */
+export function insertRecord(db: Database.Database, row: StoredRecord): void {
+  db.prepare(`INSERT INTO records (${NAMES.join(', ')}) VALUES (${NAMES.map((n) => `@${n}`).join(', ')})`).run(row);
 }
 
-type RawRow = Omit<RecordRow, 'extra'> & { extra: string };
+type RawRow = StoredRecord & { region?: string | null };
 
 const inflate = (row: RawRow): RecordRow => ({ ...row, extra: JSON.parse(row.extra) as Record<string, unknown> });
 

@@ -3,27 +3,12 @@
 import type { Rng } from '../lib/random';
 import { pictureNumber, PICTURE_COUNT, PICTURE_VARIANTS, type PictureSubject } from '../views/pictures';
 import { COUNTS, NEWS_TOPICS, REGIONS, SEED_TIME, type Kind, type Region } from './sample-facts';
+import type { StoredRecord } from './records';
 import { newsText } from './sample-news';
 import { SCHOOL_STAGES, sampleNames } from './sample-names';
 
-export interface SeedRow {
-  id: number;
-  kind: Kind;
-  title: string;
-  region_id: number | null;
-  price: number | null;
-  area: number | null;
-  rooms: number | null;
-  category: number | null;
-  usertype: number | null;
-  member_id: number | null;
-  parent_id: number | null;
-  lng: number | null;
-  lat: number | null;
-  pic: number;
-  created: number;
-  extra: string;
-}
+/** A sample record as stored, of one of the sample kinds. */
+export type SeedRow = Omit<StoredRecord, 'kind'> & { kind: Kind };
 
 const TOWARD = ['南北', '朝南', '东南', '朝东'];
 /** Decorations and what each does to a home's price. */

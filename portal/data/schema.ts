@@ -1,4 +1,6 @@
 // The development portal's tables. Channel records share one table keyed by kind.
+import { RECORDS_TABLE } from './records';
+
 export const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS regions (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, lng REAL NOT NULL, lat REAL NOT NULL
@@ -14,13 +16,7 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 -- kind: houses, business, sale, rent, xiaoqu, school, news, guide, photos, video, ask, agent,
 -- agency, developer, groupbuy, topic, special, door, demand, fenxiao, service, around
-CREATE TABLE IF NOT EXISTS records (
-  id INTEGER NOT NULL, kind TEXT NOT NULL, title TEXT NOT NULL, region_id INTEGER,
-  price REAL, area REAL, rooms INTEGER, category INTEGER, usertype INTEGER,
-  member_id INTEGER, parent_id INTEGER, lng REAL, lat REAL, pic INTEGER,
-  created INTEGER NOT NULL, extra TEXT NOT NULL DEFAULT '{}',
-  PRIMARY KEY (kind, id)
-);
+${RECORDS_TABLE}
 CREATE INDEX IF NOT EXISTS records_kind_created ON records(kind, created DESC);
 CREATE INDEX IF NOT EXISTS records_kind_region ON records(kind, region_id);
 CREATE INDEX IF NOT EXISTS records_kind_parent ON records(kind, parent_id);

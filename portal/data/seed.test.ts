@@ -1,21 +1,10 @@
 import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { StoredRecord } from './records';
 import { CORE_SCHEMA } from './schema';
 import { REGIONS, seed } from './seed';
 
-interface Raw {
-  id: number;
-  kind: string;
-  title: string;
-  region_id: number | null;
-  price: number | null;
-  area: number | null;
-  rooms: number | null;
-  category: number | null;
-  parent_id: number | null;
-  created: number;
-  extra: string;
-}
+type Raw = StoredRecord;
 
 const seeded = (): Database.Database => {
   const db = new Database(':memory:');

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { hashPasswordAtStart } from '../lib/password';
 import { rng } from '../lib/random';
 import { pictureNumber, PICTURE_VARIANTS } from '../views/pictures';
+import { insertRecord } from './records';
 import { REGIONS, SEED_TIME } from './sample-facts';
 import { sampleRecords } from './sample-records';
 
@@ -28,17 +29,13 @@ export function seed(db: Database.Database): void {
   const insertMember = db.prepare(
     'INSERT INTO members (id, username, password_hash, phone, email, realname, usertype, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const insertRecord = db.prepare(
-    `INSERT INTO records (id, kind, title, region_id, price, area, rooms, category, usertype, member_id, parent_id, lng, lat, pic, created, extra)
-     VALUES (@id, @kind, @title, @region_id, @price, @area, @rooms, @category, @usertype, @member_id, @parent_id, @lng, @lat, @pic, @created, @extra)`,
-  );
   const insertAd = db.prepare('INSERT INTO ads (id, tag, title, pic, href) VALUES (?, ?, ?, ?, ?)');
   const hashes = SAMPLE_MEMBERS.map((m) => hashPasswordAtStart(m.password, `seed-salt-${m.id}`));
   const records = sampleRecords(r);
   db.transaction(() => {
     for (const reg of REGIONS) insertRegion.run(reg.id, reg.name, reg.lng, reg.lat);
     SAMPLE_MEMBERS.forEach((m, i) => insertMember.run(m.id, m.username, hashes[i], m.phone, m.email, m.realname, m.usertype, SEED_TIME));
-    for (const rows of Object.values(records)) for (const row of rows) insertRecord.run(row);
+    for (const rows of Object.values(records)) for (const row of rows) insertRecord(db, row);
     let adId = 0;
     for (const [tag, count] of AD_PLACES) {
       for (let k = 0; k < count; k++) {

@@ -1,7 +1,7 @@
 // Picture captchas the portal draws itself: four digits over noise, one answer per device and form.
 import type Database from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
-import { encodePng } from '../../scripts/png';
+import { encodePng } from './png';
 
 export const CAPTCHA_SCHEMA = `
 CREATE TABLE IF NOT EXISTS captchas (

@@ -1,5 +1,5 @@
 // Street-map-like tiles drawn by the portal: light ground, blocks, streets, main roads, a river.
-import { encodePng } from '../../scripts/png';
+import { encodePng } from '../lib/png';
 
 type Rgba = [number, number, number, number];
 

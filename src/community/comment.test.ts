@@ -8,7 +8,7 @@ vi.mock('../platform/ui/bundle', () => kit);
 const loadmore = vi.hoisted(() => ({ refresh: vi.fn() }));
 vi.mock('../listings/loadmore', () => loadmore);
 
-import { init, ratyInit } from './comment';
+import { init, ratyInit } from '../entries/comment';
 
 const entry = (cid: string) =>
   `<li data-cid="${cid}"><p>entry ${cid}</p><div class="acts"><a href="#" class="reply">回复</a><a href="#" class="replys">查看回复</a></div></li>`;

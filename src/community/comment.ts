@@ -1,8 +1,7 @@
-// Alias `comment`: comment threads (in-place reply form, replies on demand) and star ratings.
+// Comment threads (in-place reply form, replies on demand) and star ratings.
 import { $$, delegate, getData, rebind, setData, show } from '../platform/dom';
 import { ajax } from '../platform/http';
 import { alert } from '../platform/ui/bundle';
-import { refresh } from '../listings/loadmore';
 import { deepMerge, url as decodeEntities, type JsonRecord } from '../runtime/utils';
 
 /** Options of `init`. */
@@ -47,8 +46,8 @@ const defaults = (): CommentOptions => ({
 const repliesArea = (entry: Element): HTMLElement | undefined =>
   Array.from(entry.children).find((c): c is HTMLElement => c instanceof HTMLElement && c.classList.contains(REPLIES_CLASS));
 
-function refreshOnDone(form: Element): void {
-  form.addEventListener('done', () => refresh());
+function refreshOnDone(refreshList: () => void): (form: Element) => void {
+  return (form) => form.addEventListener('done', () => refreshList());
 }
 
 function formsOf(container: Element): Element[] {
@@ -56,7 +55,7 @@ function formsOf(container: Element): Element[] {
 }
 
 /** The list's single reply copy, made from the form container on first use. */
-function replyCopy(list: Element, source: Element | null, opts: CommentOptions): HTMLElement | null {
+function replyCopy(list: Element, source: Element | null, opts: CommentOptions, refreshList: () => void): HTMLElement | null {
   const existing = getData<HTMLElement>(list, COPY);
   if (existing) return existing;
   if (!source) return null;
@@ -65,15 +64,15 @@ function replyCopy(list: Element, source: Element | null, opts: CommentOptions):
   const submit = copy.querySelector(SUBMIT);
   if (submit) submit.textContent = REPLY_LABEL;
   if (opts.removeItem) for (const part of $$(opts.removeItem, copy)) part.remove();
-  formsOf(copy).forEach(refreshOnDone);
+  formsOf(copy).forEach(refreshOnDone(refreshList));
   setData(list, COPY, copy);
   return copy;
 }
 
-function onReply(list: Element, source: Element | null, opts: CommentOptions, btn: Element): void {
+function onReply(list: Element, source: Element | null, opts: CommentOptions, refreshList: () => void, btn: Element): void {
   const entry = btn.closest(ENTRY);
   if (!entry) return;
-  const copy = replyCopy(list, source, opts);
+  const copy = replyCopy(list, source, opts, refreshList);
   if (copy) {
     const toid = copy.querySelector<HTMLInputElement>(TOID);
     if (toid) toid.value = entry.getAttribute('data-cid') ?? '';
@@ -135,8 +134,8 @@ function onLookReply(opts: CommentOptions, btn: Element): void {
   for (const form of $$(opts.form, entry)) show(form, false);
 }
 
-/** Binds the thread behaviour of `options.list`: reply copies and replies on demand; answers false. */
-export function init(options: Partial<CommentOptions> = {}): false {
+/** Binds the thread behaviour of `options.list`: reply copies and replies on demand; a completed form calls `refreshList`. */
+export function bindThread(options: Partial<CommentOptions>, refreshList: () => void): false {
   const opts = deepMerge(defaults() as unknown as JsonRecord, options as JsonRecord) as unknown as CommentOptions;
   const list = opts.list ? document.querySelector(opts.list) : null;
   const source = document.querySelector(opts.form);
@@ -150,13 +149,13 @@ export function init(options: Partial<CommentOptions> = {}): false {
   delegate('click', opts.replyBtn, (event, btn) => {
     event.preventDefault();
     event.stopPropagation();
-    onReply(list, source, opts, btn);
+    onReply(list, source, opts, refreshList, btn);
   }, on);
   delegate('click', opts.lookReply, (event, btn) => {
     event.preventDefault();
     onLookReply(opts, btn);
   }, on);
-  formsOf(list).forEach(refreshOnDone);
+  formsOf(list).forEach(refreshOnDone(refreshList));
   return false;
 }
 

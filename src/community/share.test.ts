@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionButton } from '../platform/ui/bundle';
-import type { NativeBridge, ShareMessage, ShareService } from '../native/bridge';
+import type { NativeBridge, ShareMessage, ShareService } from '../platform/bridge';
 
 const kit = vi.hoisted(() => ({
   alert: vi.fn(),

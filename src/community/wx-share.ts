@@ -34,12 +34,19 @@ export function init(): void {
       });
     }
   };
-  const present = (window as unknown as { WeixinJSBridge?: WeixinBridge }).WeixinJSBridge;
+  const present = window.WeixinJSBridge;
   if (present) bind(present);
   else document.addEventListener('WeixinJSBridgeReady', () => {
-    const late = (window as unknown as { WeixinJSBridge?: WeixinBridge }).WeixinJSBridge;
+    const late = window.WeixinJSBridge;
     if (late) bind(late);
   }, { once: true });
+}
+
+declare global {
+  interface Window {
+    /** The WeChat web view's bridge, when the page runs there. */
+    WeixinJSBridge?: WeixinBridge;
+  }
 }
 
 ready(init);

@@ -2,7 +2,7 @@
 // would send, the camera draws a picture, the gallery is the browser's file chooser, uploads go
 // over XMLHttpRequest, a key (Backspace outside fields) or the panel button is the hardware back
 // key, and quitting closes the app visibly.
-import { BRIDGE_READY_EVENT, type BridgeError, type NativeBridge, type ShareMessage, type ShareService, type UploadTask, type UploadTaskState } from './bridge';
+import { BRIDGE_READY_EVENT, type BridgeError, type NativeBridge, type ShareMessage, type ShareService, type UploadTask, type UploadTaskState } from '../platform/bridge';
 
 export interface ShareLogEntry {
   service: string;
@@ -347,8 +347,13 @@ document.addEventListener('keydown', (event) => {
   control.pressKey();
 });
 
-(globalThis as unknown as { plus: NativeBridge; __devBridge: DevBridgeControl }).plus = plus;
-(globalThis as unknown as { __devBridge: DevBridgeControl }).__devBridge = control;
+declare global {
+  /** The development bridge's own controls, for the phone frame and tests. */
+  var __devBridge: DevBridgeControl | undefined;
+}
+
+globalThis.plus = plus;
+globalThis.__devBridge = control;
 const start = (): void => {
   mountPanel();
   document.dispatchEvent(new Event(BRIDGE_READY_EVENT));

@@ -1,9 +1,14 @@
 // Answers of requests that a shell's head started before the modules arrived, each taken once.
-const PARK = '__lorvaneHeadAnswers';
+const PARK = '__lorvaneHeadAnswers' as const;
+
+declare global {
+  interface Window {
+    [PARK]?: Map<string, Promise<Response>>;
+  }
+}
 
 function parked(): Map<string, Promise<Response>> {
-  const page = window as unknown as Record<string, Map<string, Promise<Response>> | undefined>;
-  return (page[PARK] ??= new Map());
+  return (window[PARK] ??= new Map());
 }
 
 /** Keeps a started request's answer for the first identical request; one per key. */

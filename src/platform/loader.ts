@@ -1,5 +1,6 @@
 // The module loader: a classic script in every shell's head. Aliases resolve through the
 // shell's import map; remote provider scripts are added as classic scripts.
+import { START_MODULE } from './start-module';
 import { remoteAddress, type RemoteKind } from './remote-address';
 
 declare const __LORVANE_KEYS__: { bmap: string; gmap: string };
@@ -21,7 +22,7 @@ function loadRemote(alias: string, src: string): Promise<unknown> {
       const script = document.createElement('script');
       script.src = src;
       script.async = true;
-      script.onload = () => resolve((window as unknown as Record<string, unknown>)[alias]);
+      script.onload = () => resolve(Reflect.get(window, alias));
       script.onerror = () => reject(new Error(`module ${alias} failed to load`));
       document.head.appendChild(script);
     });
@@ -45,7 +46,7 @@ function devBridgeWanted(): boolean {
   try {
     if (flag === '1') sessionStorage.setItem('lorvane-devbridge', '1');
     if (flag === '0') sessionStorage.removeItem('lorvane-devbridge');
-    return !!(window as unknown as { LORVANE_DEV_BRIDGE?: boolean }).LORVANE_DEV_BRIDGE || sessionStorage.getItem('lorvane-devbridge') === '1';
+    return !!window.LORVANE_DEV_BRIDGE || sessionStorage.getItem('lorvane-devbridge') === '1';
   } catch {
     return flag === '1';
   }
@@ -69,4 +70,14 @@ function use(aliases: string | string[], callback?: Callback): void {
     });
 }
 
-(window as unknown as { use: typeof use }).use = use;
+declare global {
+  interface Window {
+    /** Loads modules by alias; defined by this loader in every shell's head. */
+    use?: typeof use;
+    /** Set by a development build's shell when every screen plays the phone. */
+    LORVANE_DEV_BRIDGE?: boolean;
+  }
+}
+
+window.use = use;
+use(START_MODULE);

@@ -1,6 +1,8 @@
 import type { RemoteKind } from './remote-address';
+import { START_MODULE } from './start-module';
 
 export { remoteAddress, type RemoteKind } from './remote-address';
+export { START_MODULE } from './start-module';
 
 /** One row per module alias: where its file sits in the package and which source builds it. */
 export interface RegistryEntry {
@@ -28,19 +30,20 @@ export const REGISTRY: readonly RegistryEntry[] = [
   { alias: 'mapLibs', file: `${JS}mobile-map-libs`, src: 'map/map-libs.ts' },
   { alias: 'mapComplex', file: `${JS}mobile-map-complex`, src: 'map/map-complex.ts' },
   { alias: 'BMap', remote: 'BMap' },
-  { alias: 'comment', file: `${JS}mobile-comment`, src: 'community/comment.ts' },
+  { alias: 'comment', file: `${JS}mobile-comment`, src: 'entries/comment.ts' },
   { alias: 'vote', file: `${JS}mobile-vote`, src: 'community/vote.ts' },
   { alias: 'collect', file: `${JS}mobile-collect`, src: 'community/collect.ts' },
   { alias: 'share', file: `${JS}shareUrl`, src: 'community/share.ts' },
   { alias: 'wxShare', file: `${JS}wxShare`, src: 'community/wx-share.ts' },
-  { alias: 'appajax', file: `${JS}appajax`, src: 'native/appajax.ts' },
-  { alias: 'approot', file: `${JS}approot`, src: 'native/approot.ts' },
-  { alias: 'appimage', file: `${JS}appimage`, src: 'native/appimage.ts' },
-  { alias: 'mUpfile', file: `${JS}mobileUpfile`, src: 'native/upfile.ts' },
+  { alias: 'appajax', file: `${JS}appajax`, src: 'entries/page-assembly.ts' },
+  { alias: START_MODULE, file: `${JS}screen-start`, src: 'entries/screen-start.ts' },
+  { alias: 'approot', file: `${JS}approot`, src: 'native/app-entry-link.ts' },
+  { alias: 'appimage', file: `${JS}appimage`, src: 'native/image-capture.ts' },
+  { alias: 'mUpfile', file: `${JS}mobileUpfile`, src: 'native/upload-widget.ts' },
   { alias: 'formattime', file: `${JS}formattime`, src: 'runtime/format-time.ts' },
   { alias: 'toolrate', file: `${JS}rate`, src: 'tools/rate.ts' },
-  { alias: 'tooljsq', file: `${JS}jsq2`, src: 'tools/jsq.ts' },
-  { alias: 'toolgjj', file: `${JS}gjjloan2`, src: 'tools/gjj.ts' },
+  { alias: 'tooljsq', file: `${JS}jsq2`, src: 'tools/mortgage-calculator.ts' },
+  { alias: 'toolgjj', file: `${JS}gjjloan2`, src: 'tools/provident-fund-calculator.ts' },
   { alias: 'calculator', file: `${JS}calculator`, src: 'tools/calculator.ts' },
   { alias: 'mobilezst', file: `${JS}mobilezst`, src: 'tools/price-chart.ts' },
   { alias: 'chartmobile', file: `${JS}static/chart`, src: 'platform/chart.ts' },
@@ -66,7 +69,7 @@ export const PATH_MODULES: readonly RegistryEntry[] = [
 export const DEVELOPMENT_ONLY: readonly string[] = ['devBridge'];
 
 /** Source files that several module files may each carry a copy of: stateless helpers only. */
-export const SHARED_STATELESS: readonly string[] = ['runtime/page-globals.ts', 'runtime/navigate.ts', 'platform/address-rule.ts', 'runtime/build-settings.ts', 'native/bridge.ts', 'native/preview-area.ts', 'community/share-entries.ts', 'forms/form-selectors.ts', 'forms/validation.ts', 'runtime/option-titles.ts'];
+export const SHARED_STATELESS: readonly string[] = ['runtime/page-globals.ts', 'runtime/navigate.ts', 'platform/address-rule.ts', 'runtime/build-settings.ts', 'platform/bridge.ts', 'native/preview-area.ts', 'community/share-entries.ts', 'forms/form-selectors.ts', 'forms/validation.ts', 'runtime/option-titles.ts'];
 
 /** Ids asked for without a registry entry; they resolve against the base path like file names. */
 export const UNREGISTERED_IDS: readonly string[] = ['getcounts', 'mSearch', 'clipboard'];

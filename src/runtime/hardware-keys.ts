@@ -1,5 +1,5 @@
 // The phone's hardware keys: back where the screen has a back button, else a second press quits.
-import { withBridge, type NativeBridge } from '../native/bridge';
+import { withBridge, type NativeBridge } from '../platform/bridge';
 import { toast } from '../platform/ui/toast';
 
 const WINDOW_MS = 1000;

@@ -8,15 +8,19 @@ export interface PageGlobals {
   REMOTE_URL: string;
   VERSION: string;
   HOST_TYPE: number;
-  /** Defined by the start script. */
   crossDomain: boolean;
   /** Defined only by screens that use page assembly. */
   AREA?: string;
 }
 
+declare global {
+  // The shell's head defines these as page-wide names.
+  interface Window extends PageGlobals {}
+}
+
 /** The current screen's page settings. */
 export function pageGlobals(): PageGlobals {
-  return globalThis as unknown as PageGlobals;
+  return window;
 }
 
 /** The portal address joined with a path under it. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readStartPlan } from '../runtime/start-plan';
 import { ACCOUNT_ROWS } from './account';
 import { devContext } from './context';
 import { renderShell } from './render';
@@ -73,9 +74,7 @@ describe('account rows', () => {
   ])('%s is an infinite-scroll list of its own action with a footer', (path) => {
     const doc = shell(path);
     expect(doc.querySelector('.content.infinite-scroll')).not.toBeNull();
-    const start = [...doc.querySelectorAll('script')].map((el) => el.textContent ?? '').find((t) => t.includes('loadmore.init'));
-    expect(start).toContain(`loadmore.init({ autoLoad: 1, bUrlHash: 1, ajaxOpt: { url: "${BASE}/${path}?ajax=1" } })`);
-    expect(start).toContain("initScroller('.content')");
+    expect(readStartPlan(doc)?.list).toEqual({ autoLoad: 1, bUrlHash: 1, url: `${BASE}/${path}?ajax=1` });
     expect(row(path).content.some((c) => 'list' in c && c.list.footer)).toBe(true);
   });
 

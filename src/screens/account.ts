@@ -4,6 +4,7 @@ import { escapeHtml as esc } from '../platform/markup';
 import { BASE_URL_TOKEN, CSRF_TOKEN_TOKEN, MEMBER_ID_TOKEN, screenHref } from './html';
 import { listArea } from './list-wiring';
 import { formSkeleton } from './skeletons';
+import type { RowStart } from '../runtime/start-plan';
 import type { Content, ScreenRow } from './types';
 
 /** `formattr`: the attribute the portal writes onto the form, naming where to go after success. */
@@ -17,7 +18,7 @@ const html = (markup: string): Content => ({ html: markup });
 
 const QUICK_LOGIN = html(`<div class="quick-login" role="group" aria-label="快捷登录"><div class="quick-login-title"><span>快捷登录</span></div></div>`);
 
-const FORM_START = `use(['common'], function (common) { common.formInit(); });`;
+const FORM_START: RowStart = { kind: 'forms' };
 
 const standard = (title: string): ScreenRow['header'] => ({ kind: 'standard', title });
 
@@ -115,7 +116,7 @@ export const ACCOUNT_ROWS: ScreenRow[] = [
     header: standard('修改密码'),
     // Its fragment leads a visitor without a session to the login screen.
     content: [own('/muserpwd/muserpwdmanage', { tpl: 'Muserpwd:accountblock' }), html(PASSWORD_FORM)],
-    scripts: [FORM_START],
+    starts: [FORM_START],
   },
   {
     path: 'museraccount/muserinfo',

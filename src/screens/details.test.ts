@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readStartPlan } from '../runtime/start-plan';
 import { devContext } from './context';
 import { DETAIL_ROWS, NOTICE_LINE } from './details';
 import { renderShell } from './render';
@@ -60,8 +61,9 @@ describe('detail rows', () => {
     const doc = new DOMParser().parseFromString(html, 'text/html');
     const form = specs(doc).find((s) => s.ajax.data.formflag === 'view_usermsg');
     expect(form).toMatchObject({ bParams: true, ajax: { url: 'http://localhost:8081/member/j_d_ly/1', data: { aid: '1', tpl: 'Common:forms' } } });
-    expect(html).toContain("use(['comment']");
-    expect(html).toContain('/intercomment/list?checked=1&aid=1&models=usermsg&checkreply=1');
+    expect(readStartPlan(doc)!.rows).toEqual([
+      { kind: 'thread', list: '[data-container="list"]', url: expect.stringContaining('/intercomment/list?checked=1&aid=1&models=usermsg&checkreply=1'), removeItem: '.up', btnload: 1 },
+    ]);
   });
 
   it('the transparent screens have no header title', () => {

@@ -3,6 +3,7 @@ import { filterBlock, own, spec } from './blocks';
 import { escapeHtml as esc } from '../platform/markup';
 import { LIST_WIRING, listArea } from './list-wiring';
 import { BAR_SKELETON, DETAIL_SKELETON } from './skeletons';
+import type { RowStart } from '../runtime/start-plan';
 import type { Content, Header, PopupBlock, ScreenRow } from './types';
 
 type Data = Record<string, string>;
@@ -39,7 +40,7 @@ interface Detail {
   share?: Content;
   nav?: Content;
   popups?: PopupBlock[];
-  scripts?: string[];
+  starts?: RowStart[];
 }
 
 const row = (d: Detail): ScreenRow => ({
@@ -49,7 +50,7 @@ const row = (d: Detail): ScreenRow => ({
   ...(d.share ? { inHeader: [d.share] } : {}),
   ...(d.nav ? { beforeHeader: [d.nav] } : {}),
   ...(d.popups?.length ? { popups: d.popups } : {}),
-  ...(d.scripts ? { scripts: d.scripts } : {}),
+  ...(d.starts ? { starts: d.starts } : {}),
 });
 
 /** The content of a tab: its blocks, inside the list area when the tab has a list. */
@@ -184,22 +185,9 @@ const SCHOOL_ROW = row({
   popups: [mapPopup('学校地图', '/sale/xdetail', { id: '0' })],
 });
 
-/** The page script of a post screen: the comment module over its list, once the post form is in place. */
-export function postThreadScript(listUrl: string): string {
-  const options = JSON.stringify({ list: '[data-container="list"]', url: listUrl, removeItem: '.up', btnload: 1 }).replace(/</g, '\\u003c');
-  return `use(['comment'], function (comment) {
-  var options = ${options};
-  options.url = BASE_URL + options.url;
-  var list = document.querySelector(options.list);
-  if (!list) return;
-  if (list.querySelector('.mobile-form')) { comment.init(options); return; }
-  var watch = new MutationObserver(function () {
-    if (!list.querySelector('.mobile-form')) return;
-    watch.disconnect();
-    comment.init(options);
-  });
-  watch.observe(list, { childList: true, subtree: true });
-});`;
+/** The start-up of a post screen: the comment module over its list, once the post form is in place. */
+export function postThread(listUrl: string): RowStart {
+  return { kind: 'thread', list: '[data-container="list"]', url: listUrl, removeItem: '.up', btnload: 1 };
 }
 
 /** The comment module's address of a post screen: the endpoint of its list. */
@@ -297,7 +285,7 @@ const MEMBER_ROWS: ScreenRow[] = [
     header: standard('留言'),
     nav: navBottom('/member/d_ds', { id: '1', nav_opt_tag: 'member_jjr', action: '4' }),
     content: [listArea('member/j_d_ly', [own('/member/j_d_ly/1', { aid: '1', formflag: 'view_usermsg', tpl: 'Common:forms' }), heading('留言列表')])],
-    scripts: [postThreadScript(postThreadUrl('member/j_d_ly'))],
+    starts: [postThread(postThreadUrl('member/j_d_ly'))],
   }),
 ];
 

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { readStartPlan } from '../runtime/start-plan';
 import { CHANNEL_GRID, CURRENT_CHANNEL_ROWS } from './channels';
 import { devContext } from './context';
 import { renderShell } from './render';
-import { startScript } from './scripts';
 import { SCREENS, shellNames } from './table';
 import type { ScreenRow } from './types';
 
@@ -28,14 +28,10 @@ const FOOTER_SCREENS = [
 ];
 
 describe('start sequence', () => {
-  it('defines crossDomain, loads the four modules and starts router, counters, scroll-to-top, blocks and ad clicks in order', () => {
-    const text = startScript();
-    expect(text.startsWith('window.crossDomain = true;')).toBe(true);
-    expect(text).toContain("use(['uikit', 'touch', 'fx', 'common']");
-    const order = ['kit.router.disable()', "getcounts({ url: BASE_URL + '/igetcounts/index' })", 'toTop()', 'block()', "adcount({ saveUrl: BASE_URL + '/viewinter/vote' })"];
-    const at = order.map((s) => text.indexOf(s));
-    expect(at.every((i) => i > 0)).toBe(true);
-    expect([...at].sort((a, b) => a - b)).toEqual(at);
+  it('defines crossDomain in the head and gives the counters and ad clicks their portal addresses', () => {
+    const doc = shell('index/index');
+    expect(doc.head.querySelector('script')!.textContent).toContain('var crossDomain = true;');
+    expect(readStartPlan(doc)).toMatchObject({ counts: 'http://localhost:8081/igetcounts/index', vote: 'http://localhost:8081/viewinter/vote' });
   });
 });
 
@@ -139,22 +135,23 @@ describe('footer', () => {
     expect(JSON.parse(f.querySelector('[data-block]')!.getAttribute('data-block')!).ajax.data.tpl).toBe('Main:username');
     expect(Array.from(f.querySelectorAll('.footer-links a')).map((a) => `${a.textContent}>${a.getAttribute('href')}`)).toEqual(['附近找房>../map/location.html', '反馈>../service/ask.html']);
     expect(f.querySelector('.footer-copy')!.textContent).toBe('©m.lorvane.example');
-    const scripts = Array.from(f.querySelectorAll('script')).map((s) => s.textContent ?? '');
-    expect(scripts).toHaveLength(1);
-    expect(scripts[0]).toContain('common.block()');
+    expect(f.querySelectorAll('script')).toHaveLength(0);
+    expect(readStartPlan(doc)).toMatchObject({ secondPass: true });
+    expect(readStartPlan(doc)).not.toHaveProperty('stats');
   });
 
   it('carries the statistics tag only when the statistics id is set', () => {
     const id = '0123456789abcdef0123456789abcdef';
-    const scripts = Array.from(footerOf(shell('index/index', { STATS_ID: id }))!.querySelectorAll('script')).map((s) => s.textContent ?? '');
-    expect(scripts).toHaveLength(2);
-    expect(scripts[0]).toContain(`'https://hm.baidu.com/hm.js?' + "${id}"`);
-    expect(scripts[0]).toContain('insertBefore(hm, first)');
+    expect(readStartPlan(shell('index/index', { STATS_ID: id }))).toMatchObject({ stats: id, secondPass: true });
+    expect(readStartPlan(shell('main/login', { STATS_ID: id }))).toMatchObject({ secondPass: false });
+    expect(readStartPlan(shell('main/login', { STATS_ID: id }))).not.toHaveProperty('stats');
   });
 
   it('is on the home screen and the 43 list screens, and nowhere else', () => {
     const carrying = [...new Set(shells.filter(({ doc }) => footerOf(doc)).map(({ row }) => row.path))];
     expect(carrying.sort()).toEqual([...FOOTER_SCREENS].sort());
+    const secondPass = [...new Set(shells.filter(({ doc }) => readStartPlan(doc)!.secondPass).map(({ row }) => row.path))];
+    expect(secondPass.sort()).toEqual([...FOOTER_SCREENS].sort());
   });
 });
 

@@ -64,9 +64,7 @@ export const HOME_ROWS: ScreenRow[] = [
       ...section('资讯', '行业快报，紧跟潮流', 'news/list', listBlock('Index:newslist', { tag: 'zxtj1' })),
       ...currentSite,
     ],
-    scripts: [
-      `use(['uikit'], function (kit) { kit.swiper('.headlines-slider', { direction: 'vertical', autoplay: 5000, loop: true }); });`,
-    ],
+    starts: [{ kind: 'slider', selector: '.headlines-slider', options: { direction: 'vertical', autoplay: 5000, loop: true } }],
   },
   {
     path: 'areachange/index',

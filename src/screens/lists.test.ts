@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readStartPlan } from '../runtime/start-plan';
 import { devContext } from './context';
 import { renderShell } from './render';
 import { shellNames } from './table';
@@ -12,9 +13,7 @@ const shell = (name: string): Document => {
 const blockData = (el: Element | null): Record<string, unknown> | undefined =>
   el ? (JSON.parse(el.getAttribute('data-block')!) as { ajax: { data: Record<string, unknown> } }).ajax.data : undefined;
 const listUrl = (doc: Document): string | undefined =>
-  Array.from(doc.querySelectorAll('script'))
-    .map((s) => /ajaxOpt: \{ url: "([^"]*)" \}/.exec(s.textContent ?? '')?.[1])
-    .find((u) => u !== undefined);
+  readStartPlan(doc)?.list?.url;
 
 type Search = [title: string, placeholder: string | null, action: string | null] | null;
 

@@ -3,7 +3,8 @@ import { filterBlock, fragment } from './blocks';
 import { escapeHtml as esc } from '../platform/markup';
 import { BASE_URL_TOKEN, screenHref } from './html';
 import { listArea } from './list-wiring';
-import { postThreadScript, postThreadUrl } from './details';
+import { postThread, postThreadUrl } from './details';
+import type { RowStart } from '../runtime/start-plan';
 import type { Content, HeaderButton, ScreenRow, StaticPopup } from './types';
 
 interface ChannelList {
@@ -15,7 +16,7 @@ interface ChannelList {
   publish?: string;
   navRow?: boolean;
   copies?: string[];
-  scripts?: string[];
+  starts?: RowStart[];
 }
 
 const heading = (text: string): Content => ({ html: `<div class="content-block-title list-heading">${esc(text)}</div>` });
@@ -58,7 +59,7 @@ const CHANNEL_LISTS: ChannelList[] = [
     above: [filterBlock('web_server')], search: { title: '服务中心搜索', action: 'service/list' },
   },
   {
-    path: 'service/ask', title: '在线提问', scripts: [postThreadScript(postThreadUrl('service/ask'))],
+    path: 'service/ask', title: '在线提问', starts: [postThread(postThreadUrl('service/ask'))],
     above: [fragment('Common:forms', { title: '问题', formflag: 'view_webtw' }, { bParams: true }), heading('网站提问列表')],
   },
   { path: 'fenxiao/list', title: '分销', search: { title: '分销搜索', action: 'fenxiao/list' } },
@@ -103,7 +104,7 @@ function channelRow(list: ChannelList): ScreenRow {
     ...(list.search ? { search: { action: list.search.action } } : {}),
     ...(list.navRow ? { navRow: list.path } : {}),
     ...(list.publish ? { staticPopups: [PUBLISH_POPUP] } : {}),
-    ...(list.scripts ? { scripts: list.scripts } : {}),
+    ...(list.starts ? { starts: list.starts } : {}),
   };
 }
 

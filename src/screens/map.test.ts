@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readStartPlan } from '../runtime/start-plan';
 import { devContext } from './context';
 import { MAP_ROWS } from './map';
 import { renderShell } from './render';
@@ -8,7 +9,7 @@ const shell = (path: string) => {
   const row = MAP_ROWS.find((r) => r.path === path)!;
   return new DOMParser().parseFromString(renderShell(row, ctx), 'text/html');
 };
-const scripts = (doc: Document) => Array.from(doc.body.querySelectorAll('script')).map((s) => s.textContent ?? '');
+const plan = (doc: Document) => readStartPlan(doc)!;
 
 describe('map screens', () => {
   it.each([
@@ -28,20 +29,14 @@ describe('map screens', () => {
     const area = popup.querySelector(':scope > .content[data-container="list"].infinite-scroll')!;
     expect(area.querySelector('.list-container')).not.toBeNull();
     expect(area.querySelector('.footer')).toBeNull();
-    const start = scripts(doc).find((s) => s.includes('loadmore.init'))!;
-    expect(start).toContain(`autoLoad: 0, bUrlHash: 0, ajaxOpt: { url: "${ctx.BASE_URL}${endpoint}" }`);
+    expect(plan(doc).list).toEqual({ autoLoad: 0, bUrlHash: 0, url: `${ctx.BASE_URL}${endpoint}` });
   });
 
   it('map/location starts its list without an endpoint and asks the position once', () => {
     const doc = shell('map/location');
     expect(doc.querySelector('.bar .title')!.textContent).toBe('附近找房');
-    const all = scripts(doc);
-    expect(all.find((s) => s.includes('loadmore.init'))).toContain('autoLoad: 1, bUrlHash: 1, ajaxOpt: { url: "" }');
-    const nearby = all.filter((s) => s.includes('.location('));
-    expect(nearby).toHaveLength(1);
-    expect(nearby[0]).toContain("use(['loadmore', 'mapLibs']");
-    expect(nearby[0]).toContain("BASE_URL + '/map/location'");
-    expect(nearby[0]).toContain("tpl: 'Clist:locallist', lng: lng, lat: lat");
+    expect(plan(doc).list).toEqual({ autoLoad: 1, bUrlHash: 1, url: '' });
+    expect(plan(doc).rows).toEqual([{ kind: 'nearby', url: `${ctx.BASE_URL}/map/location`, tpl: 'Clist:locallist' }]);
     expect(doc.querySelector('[data-map]')).toBeNull();
     expect(doc.querySelector('[data-container="list"] .footer')).not.toBeNull();
   });

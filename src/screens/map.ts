@@ -1,6 +1,7 @@
 // The map search screens and the nearby list.
 import { filterBlock, fragment } from './blocks';
 import { listArea } from './list-wiring';
+import type { RowStart } from '../runtime/start-plan';
 import type { Content, ListArea, ScreenRow } from './types';
 
 interface MapScreen {
@@ -66,17 +67,7 @@ function mapRow(s: MapScreen): ScreenRow {
 }
 
 /** Asks the device's position once and points the nearby list at it; without a position the list says so and can ask again. */
-const nearbyListScript = (): string => `use(['loadmore', 'mapLibs'], function (loadmore, mapLibs) {
-  function locate() {
-    mapLibs.Map.location(function (lng, lat) {
-      loadmore.setDefOption({ ajaxOpt: { url: BASE_URL + '/map/location', data: { tpl: 'Clist:locallist', lng: lng, lat: lat } } });
-      loadmore.refresh();
-    }, function () {
-      mapLibs.positionUnavailable(locate);
-    });
-  }
-  locate();
-});`;
+const NEARBY_LIST: RowStart = { kind: 'nearby', url: '/map/location', tpl: 'Clist:locallist' };
 
 export const MAP_ROWS: ScreenRow[] = [
   ...MAP_SCREENS.map(mapRow),
@@ -84,6 +75,6 @@ export const MAP_ROWS: ScreenRow[] = [
     path: 'map/location',
     header: { kind: 'standard', title: '附近找房' },
     content: [listArea('map/location', [filterBlock('map_location')])],
-    scripts: [nearbyListScript()],
+    starts: [NEARBY_LIST],
   },
 ];

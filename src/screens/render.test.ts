@@ -11,7 +11,7 @@ describe('shell renderer', () => {
   const ctx = devContext({ importMap: { common: '../housemobile/js/mobile-common.js?2017-06-21' } });
   const doc = parse(renderShell(home, ctx));
 
-  it('defines the page settings first, opens the portal connection, starts the placeholder requests, then the stylesheets, the loader and the start script', () => {
+  it('defines the page settings first, opens the portal connection, starts the placeholder requests, then the stylesheets, the start-up data and the loader', () => {
     const all = Array.from(doc.head.children).filter((el) => el.tagName !== 'META' && el.tagName !== 'TITLE');
     expect(all.map((el) => el.tagName)).toEqual(['SCRIPT', 'LINK', 'SCRIPT', 'LINK', 'LINK', 'SCRIPT', 'SCRIPT', 'SCRIPT']);
     expect(all[1]!.outerHTML).toBe(`<link rel="preconnect" href="${ctx.BASE_URL}">`);
@@ -28,8 +28,10 @@ describe('shell renderer', () => {
       '../housemobile/css/app-lists.css?v=8.2.0.2',
     ]);
     expect(head[3]!.getAttribute('type')).toBe('importmap');
-    expect(head[4]!.getAttribute('src')).toBe('../housemobile/js/loader.js?2017-06-21');
-    expect(head[5]!.textContent).toContain('window.crossDomain = true;');
+    expect(head[4]!.getAttribute('type')).toBe('application/json');
+    expect(head[4]!.id).toBe('screen-start');
+    expect(head[5]!.getAttribute('src')).toBe('../housemobile/js/loader.js?2017-06-21');
+    expect(Array.from(doc.body.querySelectorAll('script')).map((s) => s.type)).toEqual(['text/template']);
   });
 
   it('plans each distinct placeholder request of the shell once, in document order', () => {

@@ -4,8 +4,8 @@ import { footer, header, navPopup, searchPopup, toTopButton } from './frame';
 import { plannedSpecs } from './head-plan';
 import { escapeHtml as esc } from '../platform/markup';
 import { BASE_URL_TOKEN, CSRF_TOKEN_TOKEN, MEMBER_ID_TOKEN } from './html';
-import { listStartScript, popupBlockScript, searchPopupScript, secondPassScript, startScript, statsScript } from './scripts';
 import { listSkeleton } from './skeletons';
+import { startPlan, startPlanElement } from './start-data';
 import { appSheetFile } from './stylesheets';
 import type { Content, ListArea, ScreenRow, ShellBlockSpec } from './types';
 
@@ -19,6 +19,7 @@ function pageGlobalsScript(ctx: RenderContext): string {
     REMOTE_URL: '',
     VERSION: ctx.VERSION,
     HOST_TYPE: 0,
+    crossDomain: true,
   };
   return Object.entries(globals)
     .map(([k, v]) => `var ${k} = ${JSON.stringify(v).replace(/</g, '\\u003c')};`)
@@ -85,10 +86,7 @@ export function renderShell(row: ScreenRow, ctx: RenderContext): string {
   const list = row.content.find((c): c is { list: ListArea } => 'list' in c)?.list;
   const startedList = list ?? row.staticPopups?.find((p) => p.list)?.list;
   const withFooter = row.footer ?? list?.footer ?? false;
-  const footerScripts = withFooter
-    ? [...(ctx.STATS_ID ? [statsScript(ctx.STATS_ID)] : []), secondPassScript()]
-    : [];
-  const footerHtml = withFooter ? footer(ctx, footerScripts) : '';
+  const footerHtml = withFooter ? footer(ctx, []) : '';
   const title = row.docTitle ?? ((row.header.kind === 'standard' && row.header.title) || 'Lorvane');
   const body: string[] = [];
   body.push(...(row.beforeHeader ?? []).map((c) => content(c, ctx, '')));
@@ -108,11 +106,13 @@ export function renderShell(row: ScreenRow, ctx: RenderContext): string {
   for (const p of row.popups ?? []) {
     body.push(popupFrame(p.name, p.title, `<div data-block-popup-${esc(p.name)}="1"></div>`, p.cls));
   }
-  const scripts: string[] = [];
-  if (!row.bare) scripts.push(searchPopupScript());
-  scripts.push(...(row.popups ?? []).map((p) => popupBlockScript({ ...p, spec: absoluteSpec(p.spec, ctx) })));
-  if (startedList) scripts.push(listStartScript({ ...startedList, url: startedList.url ? portalAddress(startedList.url, ctx) : '' }));
-  scripts.push(...(row.scripts ?? []));
+  const plan = startPlan(ctx, {
+    footer: withFooter,
+    searchOpener: !row.bare,
+    popups: (row.popups ?? []).map((p) => ({ name: p.name, spec: absoluteSpec(p.spec, ctx) })),
+    ...(startedList ? { list: { autoLoad: startedList.autoLoad, bUrlHash: startedList.bUrlHash, url: startedList.url ? portalAddress(startedList.url, ctx) : '' } } : {}),
+    rows: row.starts ?? [],
+  });
   const bridge = ctx.DEV_BRIDGE ? `<script>window.LORVANE_DEV_BRIDGE = true;</script>\n` : '';
   const page = body.join('\n');
   return `<!DOCTYPE html>
@@ -128,16 +128,13 @@ ${pageGlobalsScript(ctx)}
 ${headRequestsScript(page, ctx)}<link rel="stylesheet" href="../housemobile/css/uikit.css?v=${v}">
 <link rel="stylesheet" href="../housemobile/css/${appSheetFile(row)}?v=${v}">
 ${importMapScript(ctx)}
+${startPlanElement(plan)}
 ${bridge}<script src="../housemobile/js/loader.js?${esc(ctx.ASSET_STAMP)}"></script>
-<script>
-${startScript()}
-</script>
 </head>
 <body${row.bodyClass ? ` class="${esc(row.bodyClass)}"` : ''}>
 <div class="page page-current" data-screen="${esc(row.path)}">
 ${page}
 </div>
-${scripts.map((s) => `<script>\n${s}\n</script>`).join('\n')}
 </body>
 </html>
 `;

@@ -1,5 +1,6 @@
 // The typed description of a screen shell.
 import type { RowKind } from './skeletons';
+import type { RowStart } from '../runtime/start-plan';
 
 /** A placeholder's configuration as the shell writes it into `data-block`. */
 export interface ShellBlockSpec {
@@ -94,7 +95,7 @@ export interface ScreenRow {
   search?: SearchTarget;
   /** No frame at all beyond the content (closed business screens). */
   bare?: boolean;
-  /** Screen-specific inline scripts, run after the frame's scripts. */
-  scripts?: string[];
+  /** Screen-specific start-ups, run after the frame's. */
+  starts?: RowStart[];
   bodyClass?: string;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { alerts, dismissAll, fill, form, leave, mountTools, shown } from './tools-fixture';
+import { alerts, dismissAll, fill, form, leave, mountTools, shown } from '../../test/tools-fixture';
 
 let calc: typeof import('./calculator');
 beforeAll(async () => {

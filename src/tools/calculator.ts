@@ -1,7 +1,7 @@
 // Alias `calculator`: the purchase tools screen's controller, with the taxes tool and the capability assessment.
 import { Bindings, delegate, show } from '../platform/dom';
-import { exc_js, ext_total, play, showR } from './jsq';
-import { gjjloan2 } from './gjj';
+import { exc_js, ext_total, play, showR } from './mortgage-calculator';
+import { gjjloan2 } from './provident-fund-calculator';
 import { field, leadingNumber, numText, put, readDecimal, roundCents, say, valueOf } from './rate';
 import { followPresses, warn } from './warning';
 

@@ -34,8 +34,15 @@ function defaults(): LineOptions {
   };
 }
 
+declare global {
+  interface Window {
+    /** Line colours a page may set for the price chart. */
+    zstColor?: unknown;
+  }
+}
+
 function colours(): readonly string[] {
-  const page = (window as unknown as { zstColor?: unknown }).zstColor;
+  const page = window.zstColor;
   return Array.isArray(page) && typeof page[0] === 'string' ? (page as string[]) : DEFAULT_COLOURS;
 }
 

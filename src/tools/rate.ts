@@ -43,6 +43,13 @@ const SETS: ReadonlyArray<readonly number[]> = [
   [0.040375, 0.04165, 0.023375, 0.027625, 0.036975, 0.040375], [0.05225, 0.0539, 0.03025, 0.03575, 0.04785, 0.05225],
 ];
 
+declare global {
+  interface Window {
+    /** The rate table, page-wide for the portal's fragments. */
+    lilv_array?: RateTable;
+  }
+}
+
 /** Builds the whole rate table afresh; the same table is left in the page-wide `lilv_array`. */
 export function arr(): RateTable {
   const table: RateTable = {};
@@ -50,7 +57,7 @@ export function arr(): RateTable {
     const commercial: RateSet[1] = c1 === undefined ? { 5: c5!, 10: c10! } : { 1: c1, 3: c3!, 5: c5!, 10: c10! };
     table[i + 1] = { 1: commercial, 2: { 5: f5!, 10: f10! } };
   });
-  (window as unknown as { lilv_array: RateTable }).lilv_array = table;
+  window.lilv_array = table;
   return table;
 }
 

@@ -2,17 +2,13 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './stack';
-import { tap } from './touch';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
+import { tap } from '../../scripts/stack/touch';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.stop());
+const stack = await fileStack();
 
 interface Violation {
   id: string;
@@ -32,9 +28,13 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v: Violation) => `${v.id}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** Waits until no transition or finite animation is running. */
+const still = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+
 const settle = async (page: Page) => {
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
+  await still(page);
 };
 
 describe('accessibility', () => {
@@ -48,7 +48,8 @@ describe('accessibility', () => {
     await page.goto(stack.screen(screen));
     await settle(page);
     await then(page);
-    await page.waitForTimeout(400);
+    await page.waitForLoadState('networkidle');
+    await still(page);
     expect(await seriousViolations(page)).toEqual([]);
     await context.close();
   });

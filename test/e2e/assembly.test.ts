@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './stack';
-import { tap } from './touch';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
+import { tap } from '../../scripts/stack/touch';
 import { fixturePage } from './upload-fixtures';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.stop());
+const stack = await fileStack();
 
 const SLOTS = ['baseNav', 'header', 'ajaxfilter', 'ajaxlist', 'search', 'footer', 'map', 'detailNav'];
 const page = (record: string): string =>

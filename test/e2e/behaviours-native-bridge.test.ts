@@ -1,22 +1,14 @@
 // The development bridge plays the phone: share services, camera, gallery, uploads, keys, quit.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Phone, type Stack } from './stack';
-import { tap } from './touch';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
+import type { Phone } from '../../scripts/stack/phone-stack';
+import { tap } from '../../scripts/stack/touch';
 
-let stack: Stack;
-const phones: Phone[] = [];
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.stop());
-afterEach(async () => {
-  await Promise.all(phones.splice(0).map((p) => p.context.close()));
-});
+const stack = await fileStack();
 
 async function open(query = '?devbridge=1'): Promise<Phone> {
-  const p = await stack.phone();
-  phones.push(p);
+  const p = await stack.testPhone();
   await p.page.goto(stack.screen(`areachange/index${query}`));
   await p.page.waitForSelector('.toast-region', { state: 'attached' });
   return p;
@@ -26,8 +18,7 @@ const bridgeReady = (page: Page): Promise<unknown> => page.waitForFunction(() =>
 
 describe('development bridge', () => {
   it('stays a small handle in the corner until tapped, then shows the back key', async () => {
-    const p = await stack.phone();
-    phones.push(p);
+    const p = await stack.testPhone();
     const { page } = p;
     await page.goto(stack.screen('index/index?devbridge=1'));
     await page.goto(stack.screen('sale/list'));
@@ -53,7 +44,7 @@ describe('development bridge', () => {
 
   it('is absent in a plain browser', async () => {
     const { page } = await open('');
-    await page.waitForTimeout(300);
+    await page.waitForLoadState('networkidle');
     expect(await page.evaluate(() => typeof (window as any).plus)).toBe('undefined');
     expect(await page.locator('#dev-bridge-panel').count()).toBe(0);
   });

@@ -1,23 +1,17 @@
 // Page-wide behaviours in Chromium: controls that arrive in fragments work at once.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Phone, type Stack } from './stack';
-import { tap, tapAt } from './touch';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
+import type { Phone } from '../../scripts/stack/phone-stack';
+import { tap, tapAt } from '../../scripts/stack/touch';
 
-let stack: Stack;
-const phones: Phone[] = [];
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.stop());
+const stack = await fileStack();
 afterEach(async () => {
   stack.setFaults({});
-  await Promise.all(phones.splice(0).map((p) => p.context.close()));
 });
 
 async function open(path = 'areachange/index'): Promise<Phone> {
-  const p = await stack.phone();
-  phones.push(p);
+  const p = await stack.testPhone();
   await p.page.goto(stack.screen(path));
   await p.page.waitForFunction(() => (window as unknown as { crossDomain?: boolean }).crossDomain === true && !!document.querySelector('.toast-region'));
   return p;
@@ -87,8 +81,7 @@ describe('select modals', () => {
 
 describe('document-ready steps', () => {
   it('shows checked options, hides display names, makes select fields read-only and binds pickers and expand toggles', async () => {
-    const p = await stack.phone();
-    phones.push(p);
+    const p = await stack.testPhone();
     const { page } = p;
     const fixture = `${SELECT_FORM.replace(option('room', '2', '两室'), option('room', '2', '两室', 'checkbox', true)).replace(option('room', '3', '三室'), option('room', '3', '三室', 'checkbox', true)).replace('data-select="room"', 'data-select="room" name="room_show"')}
 <input type="text" id="when" date-picker value="2019-03-05 09:05">
@@ -270,8 +263,7 @@ describe('level panes', () => {
 
 describe('hardware keys', () => {
   async function home(): Promise<Phone> {
-    const p = await stack.phone();
-    phones.push(p);
+    const p = await stack.testPhone();
     const start = new Date('2024-06-01T08:00:00').getTime();
     await p.page.clock.install({ time: start });
     await p.page.goto(stack.screen('index/index?devbridge=1'));
@@ -304,8 +296,7 @@ describe('hardware keys', () => {
   });
 
   it('goes back on a screen with a back button', async () => {
-    const p = await stack.phone();
-    phones.push(p);
+    const p = await stack.testPhone();
     await p.page.goto(stack.screen('index/index?devbridge=1'));
     await p.page.goto(stack.screen('areachange/index'));
     await p.page.waitForSelector('#dev-bridge-panel');

@@ -1,14 +1,11 @@
 // Comments and replies, likes, favourites and the native share sheet in Chromium.
 import { randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Phone, type Stack } from './stack';
-import { tap } from './touch';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
+import type { Phone } from '../../scripts/stack/phone-stack';
+import { tap } from '../../scripts/stack/touch';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.stop());
+const stack = await fileStack();
 
 /** A phone signed in as the sample member `demo`. */
 async function signedIn(): Promise<Phone> {

@@ -1,15 +1,11 @@
 // Every shell stays usable when the portal fails, is slow, or is gone.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
 import { SCREENS, shellNames } from '../../src/screens/table';
 import { overShells } from './pool';
-import { startStack, type Stack } from './stack';
 import { startPortal } from '../../portal/server';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.stop());
+const stack = await fileStack();
 
 const SHELLS = shellNames(SCREENS);
 /** Messages a failed request may show: a list's numeric status, nothing else. */
@@ -22,12 +18,15 @@ describe('faults', () => {
   it('with every portal request failing, skeletons stay, only list statuses are told, nothing is asked twice', async () => {
     stack.setFaults({ drop: ['*'] });
     const failures = await overShells(stack, SHELLS, async (phone, { name }) => {
+      await phone.page.clock.install();
       await phone.page.goto(stack.screen(name), { waitUntil: 'domcontentloaded' });
       const placeholders = await phone.page.locator('[data-block]').count();
-      await phone.page.waitForTimeout(800);
+      await phone.page.waitForLoadState('networkidle');
       expect(await phone.page.locator('[data-block]').count(), 'skeletons kept').toBe(placeholders);
       const asked = portalRequests(phone.requests, stack.portalUrl).length;
-      await phone.page.waitForTimeout(1200);
+      // Any retry on a timer would be asked for within this stretch of the page's time.
+      await phone.page.clock.runFor(1200);
+      await phone.page.evaluate(() => new Promise((r) => setTimeout(r)));
       expect(phone.errors, 'page errors').toEqual([]);
       expect(phone.dialogs.filter((d) => !ALLOWED_DIALOGS.test(d)), 'messages').toEqual([]);
       expect(portalRequests(phone.requests, stack.portalUrl).slice(asked), 'requests repeated by themselves').toEqual([]);
@@ -40,7 +39,7 @@ describe('faults', () => {
     const phone = await stack.phone();
     stack.setFaults({ drop: ['/bundlebindforms'] });
     await phone.page.goto(stack.screen('index/index'));
-    await phone.page.waitForTimeout(500);
+    await phone.page.waitForLoadState('networkidle');
     expect(await phone.page.locator('[data-block]').count()).toBeGreaterThan(0);
     stack.setFaults({});
     await phone.page.evaluate(() => new Promise<void>((r) => (window as any).use(['common'], (c: any) => (c.block(), r()))));
@@ -66,7 +65,7 @@ describe('faults', () => {
     await stack.portal.close();
     const failures = await overShells(stack, SHELLS, async (phone, { name }) => {
       await phone.page.goto(stack.screen(name), { waitUntil: 'load' });
-      await phone.page.waitForTimeout(500);
+      await phone.page.waitForLoadState('networkidle');
       expect(phone.errors).toEqual([]);
       expect(phone.dialogs.filter((d) => !ALLOWED_DIALOGS.test(d))).toEqual([]);
     });

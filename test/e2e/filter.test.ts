@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './stack';
-import { tap, tapAt } from './touch';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
+import { tap, tapAt } from '../../scripts/stack/touch';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-}, 120_000);
-afterAll(async () => stack?.stop());
+const stack = await fileStack();
 
 const esf = (requests: string[]) => requests.filter((r) => r.includes('/esf?')).map((r) => new URL(r).searchParams);
 

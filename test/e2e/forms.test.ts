@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Phone, type Stack } from './stack';
-import { tap } from './touch';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
+import type { Phone } from '../../scripts/stack/phone-stack';
+import { tap } from '../../scripts/stack/touch';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.stop());
+const stack = await fileStack();
 
 const db = () => stack.portal.db;
 /** The captcha answer of this phone's latest picture of a form (each picture issues a new one). */

@@ -1,22 +1,13 @@
 // The UI kit in Chromium, on a real shell.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Phone, type Stack } from './stack';
-import { pullDown, scrollByFinger, swipe, tap, tapAt } from './touch';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
+import { pullDown, scrollByFinger, swipe, tap, tapAt } from '../../scripts/stack/touch';
 
-let stack: Stack;
-const phones: Phone[] = [];
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.stop());
-afterEach(async () => {
-  await Promise.all(phones.splice(0).map((p) => p.context.close()));
-});
+const stack = await fileStack();
 
 async function open(): Promise<Page> {
-  const p = await stack.phone();
-  phones.push(p);
+  const p = await stack.testPhone();
   await p.page.goto(stack.screen('areachange/index'));
   await p.page.waitForSelector('.toast-region', { state: 'attached' });
   await p.page.evaluate(() => new Promise<void>((r) => (window as any).use(['uikit'], (kit: unknown) => (((window as any).kit = kit), r()))));

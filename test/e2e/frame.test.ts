@@ -1,22 +1,14 @@
 // The common frame in Chromium: channel navigation, popups, scroll-to-top.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
 import { CHANNEL_GRID } from '../../src/screens/channels';
-import { startStack, type Phone, type Stack } from './stack';
-import { stroke, tap } from './touch';
+import type { Phone } from '../../scripts/stack/phone-stack';
+import { stroke, tap } from '../../scripts/stack/touch';
 
-let stack: Stack;
-const phones: Phone[] = [];
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.stop());
-afterEach(async () => {
-  await Promise.all(phones.splice(0).map((p) => p.context.close()));
-});
+const stack = await fileStack();
 
 async function open(path: string): Promise<Phone> {
-  const p = await stack.phone();
-  phones.push(p);
+  const p = await stack.testPhone();
   await p.page.goto(stack.screen(path));
   await p.page.waitForSelector('.toast-region', { state: 'attached' });
   return p;

@@ -1,13 +1,10 @@
 import type { Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './stack';
-import { tap } from './touch';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
+import type { Stack } from '../../scripts/stack/phone-stack';
+import { tap } from '../../scripts/stack/touch';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.stop());
+const stack = await fileStack();
 
 const portalAsked = (requests: string[], path: string): string[] => requests.filter((r) => r.startsWith(`${stack.portalUrl}${path}`));
 

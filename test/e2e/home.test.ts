@@ -1,25 +1,16 @@
 // The home screen and the city switch against the development portal.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
 import { HEADLINES } from '../../src/screens/home';
-import { startStack, type Phone, type Stack } from './stack';
-import { swipe, tap } from './touch';
+import type { Phone } from '../../scripts/stack/phone-stack';
+import { swipe, tap } from '../../scripts/stack/touch';
 
-let stack: Stack;
-const phones: Phone[] = [];
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.stop());
+const stack = await fileStack();
 afterEach(async () => {
   stack.setFaults({});
-  await Promise.all(phones.splice(0).map((p) => p.context.close()));
 });
 
-async function phone(): Promise<Phone> {
-  const p = await stack.phone();
-  phones.push(p);
-  return p;
-}
+const phone = (): Promise<Phone> => stack.testPhone();
 
 const allFilled = (): boolean => document.querySelectorAll('[data-block]').length === 0;
 

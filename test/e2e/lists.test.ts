@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from './stack';
 import { THREE_PAGE_SALE } from '../sample-lists';
-import { pullDown, scrollByFinger, swipe, tap } from './touch';
+import { pullDown, scrollByFinger, swipe, tap } from '../../scripts/stack/touch';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-}, 120_000);
-afterAll(async () => stack?.stop());
+const stack = await fileStack();
 
 const rows = (page: Page) => page.locator('.list-container > li.list-row');
 

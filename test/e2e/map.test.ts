@@ -1,14 +1,11 @@
 // Map search in Chromium against the development portal.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
 import type { Page } from 'playwright-core';
-import { startStack, type Phone, type Stack } from './stack';
-import { stroke, swipe, tap, tapAt, type Point } from './touch';
+import type { Phone } from '../../scripts/stack/phone-stack';
+import { stroke, swipe, tap, tapAt, type Point } from '../../scripts/stack/touch';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-}, 120_000);
-afterAll(async () => stack?.stop());
+const stack = await fileStack();
 
 const NEAR_TINGHU = { longitude: 120.21, latitude: 33.42 };
 

@@ -6,7 +6,7 @@ import { BASE_URL_TOKEN } from '../../src/screens/html';
 import { referencePages } from '../../src/screens/reference';
 import { SCREENS, shellNames } from '../../src/screens/table';
 import type { ScreenRow, ShellBlockSpec } from '../../src/screens/types';
-import { startStack, type Stack } from './stack';
+import { startStack, type Stack } from '../../scripts/stack/phone-stack';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const validator = new HtmlValidate(new FileSystemConfigLoader());

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE_FRAME_PATH } from '../../scripts/phone-frame';
-import { startStack, type Stack } from './stack';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
+import { PHONE_FRAME_PATH } from '../../portal/phone-frame';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.stop());
+const stack = await fileStack();
 
 describe('phone frame for development', () => {
   it('shows the app with the bridge, presses the back key and quits', async () => {

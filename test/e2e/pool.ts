@@ -1,5 +1,5 @@
 // Runs work over many shells with a few pages at once.
-import type { Phone, Stack } from './stack';
+import type { Phone, Stack } from '../../scripts/stack/phone-stack';
 
 /** Calls `work` for every item with `size` phones in parallel; collects failures by item. */
 export async function overShells<T>(

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './stack';
-import { tap } from './touch';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
+import { tap } from '../../scripts/stack/touch';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-}, 120_000);
-afterAll(async () => stack?.stop());
+const stack = await fileStack();
 
 describe('search popup in the browser', () => {
   it('sale/list opens the search as "二手房搜索" and a search opens sale/list with name, kept in the history', async () => {

@@ -1,6 +1,6 @@
 // A list area holds its place with stand-in rows until its first page arrives.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './stack';
+import { startStack, type Stack } from '../../scripts/stack/phone-stack';
 
 let stack: Stack;
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENS as ROWS, shellNames } from '../../src/screens/table';
 import { overShells } from './pool';
-import { startStack, type Stack } from './stack';
+import { startStack, type Stack } from '../../scripts/stack/phone-stack';
 
 let stack: Stack;
 const SESSION = 'sheets-session-token';

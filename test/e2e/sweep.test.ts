@@ -1,18 +1,15 @@
 // Every shell of the package opens cleanly against the development portal.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
 import { SCREENS, shellNames } from '../../src/screens/table';
 import { expectedTitle } from '../expected-title';
 import { overShells } from './pool';
-import { startStack, type Phone, type Stack } from './stack';
+import type { Phone } from '../../scripts/stack/phone-stack';
 
-let stack: Stack;
 // User-centre shells send a visitor without a session to the login screen, so every shell opens signed in.
 const SESSION = 'sweep-session-token';
-beforeAll(async () => {
-  stack = await startStack();
-  stack.portal.db.prepare('INSERT INTO sessions (token, member_id, expires) VALUES (?, 1, ?)').run(SESSION, Date.now() + 3600_000);
-});
-afterAll(async () => stack?.stop());
+const stack = await fileStack();
+stack.portal.db.prepare('INSERT INTO sessions (token, member_id, expires) VALUES (?, 1, ?)').run(SESSION, Date.now() + 3600_000);
 
 const SHELLS = shellNames(SCREENS);
 const names = new Set(SHELLS.map((s) => s.name));

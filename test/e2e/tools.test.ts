@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from './stack';
-import { tap, tapAt } from './touch';
+import { tap, tapAt } from '../../scripts/stack/touch';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.stop());
+const stack = await fileStack();
 
 const loanForm = 'form[name="calc2"]';
 const result = (page: Page, cls: string) => page.locator(`${loanForm} .${cls}`).textContent();
@@ -110,13 +106,16 @@ describe('price trend charts', () => {
           }),
         index,
       );
+    // The point has settled once two readings agree.
     let last = await read();
-    for (let tries = 0; tries < 20; tries++) {
-      await page.waitForTimeout(150);
-      const now = await read();
-      if (now.x === last.x && now.y === last.y) break;
-      last = now;
-    }
+    await expect
+      .poll(async () => {
+        const now = await read();
+        const still = now.x === last.x && now.y === last.y;
+        last = now;
+        return still;
+      })
+      .toBe(true);
     return last;
   }
 

@@ -1,7 +1,7 @@
 // Development-only pages for the upload and assembly tests: a shell's head (page settings, import
 // map, loader, start sequence) with a body of the test's own, served at an address no shell uses.
-import { encodePng } from '../../scripts/png';
-import type { Phone, Stack } from './stack';
+import { encodePng } from '../../portal/lib/png';
+import type { Phone, Stack } from '../../scripts/stack/phone-stack';
 
 /** Serves `body` under a shell head at `<app>/dev/<name>.html` for this phone and returns the address. */
 export async function fixturePage(stack: Stack, phone: Phone, name: string, body: string, query = ''): Promise<string> {

@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Phone, type Stack } from './stack';
-import { tap } from './touch';
+import { describe, expect, it } from 'vitest';
+import { fileStack } from './file-stack';
+import type { Phone } from '../../scripts/stack/phone-stack';
+import { tap } from '../../scripts/stack/touch';
 import { fixturePage, samplePng, signIn, uploadForm } from './upload-fixtures';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.stop());
+const stack = await fileStack();
 
 async function widgetPage(phone: Phone, multiple = true): Promise<void> {
   const body = `${uploadForm(stack.portalUrl, { widget: true, multiple })}<script>use(['mUpfile'], function () { window.__upfileReady = true; });</script>`;
@@ -88,9 +85,9 @@ describe('native upload through the development bridge', () => {
     const phone = await stack.phone();
     await signIn(stack, phone);
     await appPage(phone, true);
-    // Hold the portal's answer a little so the progress cell can be seen.
+    // Hold the portal's answer until the progress cell is shown.
     await phone.page.route('**/attachment/upload', async (route) => {
-      await new Promise((r) => setTimeout(r, 300));
+      await phone.page.locator('.img-list .loading-wrap .progress-text').waitFor();
       await route.continue();
     });
     await phone.page.evaluate(() => {

@@ -1,7 +1,7 @@
 // One WebKitGTK session: a WebKitWebDriver server of its own on a free port, driven by webdriverio.
 import { spawn } from 'node:child_process';
 import { remote } from 'webdriverio';
-import { freePort } from '../free-port';
+import { freePort } from '../../scripts/stack/free-port';
 import { PHONE } from './display';
 import type { WebkitTools } from './engine';
 

@@ -1,5 +1,5 @@
 // The test servers with the collector in every shell, a phone-sized virtual display and WebKitGTK sessions on it.
-import { startServers, type Servers } from '../servers';
+import { startServers, type Servers } from '../../scripts/stack/servers';
 import { insertCollector } from './collector';
 import { startDisplay, type Display } from './display';
 import { startSession, type Browser, type Session } from './driver';

@@ -1,7 +1,7 @@
 // A development page that shows the app at phone size, with the development bridge's hardware
 // back key, its share log and quit, so that a person can try the whole app in a desktop browser.
 
-import type { PackagePage } from '../portal/package-server';
+import type { PackagePage } from './package-server';
 
 /** The page's address on the package server. */
 export const PHONE_FRAME_PATH = '/dev/phone.html';

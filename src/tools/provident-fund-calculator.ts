@@ -24,8 +24,8 @@ const bindings = new Bindings();
 export const rates = { l1_5: 0.0405, l6_30: 0.0459 };
 
 /** Takes the fund rates of a rate set; a value naming no set leaves the rates as they are. */
-export function setlilv(set: string | number): void {
-  const n = Number(set);
+function takeFundRates(rateSet: string | number): void {
+  const n = Number(rateSet);
   const up5 = rateOf(table, n, 2, 5);
   const over5 = rateOf(table, n, 2, 10);
   if (up5 === undefined || over5 === undefined) return;
@@ -99,7 +99,7 @@ export function fixedPayment(a: number, y: number): { payment: number; balance: 
 const LONGEST_TERM_YEARS = 100;
 
 /** The calculation of the tool's form: term `mount10`, amount `need`, method `select`. */
-export function gjjloan2(form: HTMLFormElement): void {
+function computeFundLoan(form: HTMLFormElement): void {
   const termField = field(form, 'mount10');
   const amountField = field(form, 'need');
   const term = readDecimal(valueOf(form, 'mount10'));
@@ -144,6 +144,9 @@ export function gjjloan2(form: HTMLFormElement): void {
   }
 }
 
-delegate('change', RATE_SELECTOR, (_event, select) => setlilv((select as HTMLSelectElement).value), { signal: bindings.renew() });
+delegate('change', RATE_SELECTOR, (_event, select) => takeFundRates((select as HTMLSelectElement).value), { signal: bindings.renew() });
 const selector = document.querySelector<HTMLSelectElement>(RATE_SELECTOR);
-if (selector) setlilv(selector.value);
+if (selector) takeFundRates(selector.value);
+
+// The names the portal's tools fragment calls.
+export { computeFundLoan as gjjloan2, takeFundRates as setlilv };

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionButton } from '../platform/ui/bundle';
-import type { NativeBridge, UploadTaskState } from './bridge';
+import type { NativeBridge, UploadTaskState } from '../platform/bridge';
 
 const kit = vi.hoisted(() => ({
   alert: vi.fn(),
@@ -72,7 +72,7 @@ const plus = {
 const pickOptions: Array<{ multiple: boolean }> = [];
 Object.assign(globalThis, { plus, BASE_URL: 'http://portal.test' });
 
-const { init, percentOf } = await import('./appimage');
+const { init, percentOf } = await import('./image-capture');
 
 const TEMPLATE = '<script type="text/html" id="tpl-pic"><img src="{{bundle}}{{msg}}" data-i="{{i}}"><input type="hidden" name="{{name}}" value="{{msg}}"><a data-deletes="1">×</a></script>';
 

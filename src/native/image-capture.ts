@@ -3,7 +3,7 @@ import { Bindings, delegate } from '../platform/dom';
 import { actions, alert } from '../platform/ui/bundle';
 import { portalUrl } from '../runtime/page-globals';
 import { getUrlParams, parseRecord } from '../runtime/utils';
-import { withBridge, type UploadTaskState } from './bridge';
+import { withBridge, type UploadTaskState } from '../platform/bridge';
 import { bindDeletes, emptyAreasOnDone, newCell, previewMarkup, siblingMatch } from './preview-area';
 
 const BUTTON = '[data-upfile]';

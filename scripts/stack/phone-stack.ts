@@ -1,10 +1,10 @@
 // One app package and development portal per test file, on free ports, with an in-memory database.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { CHROMIUM } from '../../scripts/ensure-browsers.mjs';
-import { installHint, locate } from '../../scripts/system-tools.mjs';
-import type { Settings } from '../../scripts/settings';
+import { CHROMIUM } from '../ensure-browsers.mjs';
+import { installHint, locate } from '../system-tools.mjs';
+import type { Settings } from '../../portal/lib/settings';
 import type { Tls } from '../../portal/tls';
-import { startServers, type Servers } from '../servers';
+import { startServers, type Servers } from './servers';
 
 export interface Stack extends Servers {
   browser: Browser;

@@ -181,9 +181,9 @@ export function getcounts(): void {
 /** Starts likes and the comment thread (after the named operation of `comment`, when given). */
 export const commentBack = reported(['comment', 'vote'], async (given: CommentBackOptions = {}): Promise<void> => {
   const options: CommentBackOptions = isRecord(given) ? given : {};
-  const [comment, vote] = await Promise.all([import('../community/comment'), import('../community/vote')]);
+  const [comment, vote] = await Promise.all([import('./comment'), import('../community/vote')]);
   if (options.callback && Object.prototype.hasOwnProperty.call(comment, options.callback)) {
-    const op = (comment as unknown as Record<string, unknown>)[options.callback];
+    const op: unknown = Reflect.get(comment, options.callback);
     if (typeof op === 'function') (op as () => void)();
   }
   vote.init({ saveUrl: portalUrl('/viewinter/vote'), data: { _isApp: 1 } });
@@ -204,7 +204,7 @@ export const collectBack = reported(['collect'], async (): Promise<void> => {
 
 /** Asks for the portal's search module and rewrites the links of the search piece. */
 export function searchBack(): void {
-  (globalThis as { use?: (aliases: string[], callback?: () => void) => void }).use?.(['mSearch']);
+  window.use?.(['mSearch']);
   urlTransform();
 }
 

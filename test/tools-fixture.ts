@@ -1,5 +1,5 @@
 // Test fixture: the portal's tools fragment in the document, form input and the messages shown.
-import { toolsBlock } from '../../portal/areas/tools';
+import { toolsBlock } from '../portal/areas/tools';
 
 /** Puts the tools fragment (its scripts inert) into the document. */
 export function mountTools(): void {

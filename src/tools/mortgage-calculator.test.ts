@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { alerts, dismissAll, fill, form, mountTools, pick, shown } from './tools-fixture';
+import { alerts, dismissAll, fill, form, mountTools, pick, shown } from '../../test/tools-fixture';
 
-let jsq: typeof import('./jsq');
+let jsq: typeof import('./mortgage-calculator');
 beforeAll(async () => {
   mountTools();
-  jsq = await import('./jsq');
+  jsq = await import('./mortgage-calculator');
 });
 afterEach(() => dismissAll());
 

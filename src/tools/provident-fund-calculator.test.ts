@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { alerts, dismissAll, fill, form, mountTools, shown } from './tools-fixture';
+import { alerts, dismissAll, fill, form, mountTools, shown } from '../../test/tools-fixture';
 
-let gjj: typeof import('./gjj');
+let gjj: typeof import('./provident-fund-calculator');
 beforeAll(async () => {
   mountTools();
-  gjj = await import('./gjj');
+  gjj = await import('./provident-fund-calculator');
 });
 afterEach(() => dismissAll());
 

@@ -44,7 +44,7 @@ vi.stubGlobal('XMLHttpRequest', FakeXhr);
 const plainAlert = vi.fn();
 vi.stubGlobal('alert', plainAlert);
 
-const { firstCellNumber, refusal, sizeText, uploadInit } = await import('./upfile');
+const { firstCellNumber, refusal, sizeText, uploadInit } = await import('./upload-widget');
 
 const TEMPLATE = '<script type="text/html" id="tpl-pic"><img src="{{bundle}}{{msg}}" alt="" data-i="{{i}}"><input type="hidden" name="{{name}}" value="{{msg}}"><a data-deletes="1">×</a></script>';
 

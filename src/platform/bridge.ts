@@ -62,12 +62,17 @@ export interface NativeBridge {
   };
 }
 
+declare global {
+  /** The hybrid runtime's bridge, absent in a plain browser. */
+  var plus: NativeBridge | undefined;
+}
+
 /** The event by which a late bridge announces itself. */
 export const BRIDGE_READY_EVENT = 'plusready';
 
 /** The bridge, when present. */
 export function bridge(): NativeBridge | undefined {
-  return (globalThis as unknown as { plus?: NativeBridge }).plus;
+  return globalThis.plus;
 }
 
 /** Runs `fn` with the bridge now, or when it announces itself; never in a plain browser. */

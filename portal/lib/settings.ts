@@ -33,7 +33,7 @@ export interface Settings {
   HTTP2: string;
 }
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+const root = fileURLToPath(new URL('../..', import.meta.url));
 
 /** The development stand-ins of the secrets; a release build must be given its own. */
 const DEV_SECRETS = {

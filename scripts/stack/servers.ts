@@ -2,12 +2,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildPackage } from '../scripts/build';
-import { phoneFrameRoute } from '../scripts/phone-frame';
-import { loadSettings, type Settings } from '../scripts/settings';
-import { startPackageServer, startPortal, type RunningPortal } from '../portal/server';
-import type { Tls } from '../portal/tls';
-import { noFaults, type Faults } from '../portal/faults';
+import { buildPackage } from '../build';
+import { phoneFrameRoute } from '../../portal/phone-frame';
+import { loadSettings, type Settings } from '../../portal/lib/settings';
+import { startPackageServer, startPortal, type RunningPortal } from '../../portal/server';
+import type { Tls } from '../../portal/tls';
+import { noFaults, type Faults } from '../../portal/faults';
 import { freePort } from './free-port';
 
 export interface Servers {

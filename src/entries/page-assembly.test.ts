@@ -21,12 +21,12 @@ vi.mock('../platform/ui/bundle', () => mocks.kit);
 vi.mock('../runtime/common', () => mocks.common);
 vi.mock('../listings/loadmore', () => mocks.loadmore);
 vi.mock('../listings/filter', () => mocks.filter);
-vi.mock('../community/comment', () => mocks.comment);
+vi.mock('./comment', () => mocks.comment);
 vi.mock('../community/vote', () => mocks.vote);
 vi.mock('../community/collect', () => mocks.collect);
 
 Object.assign(globalThis, { BASE_URL: 'http://portal.test', AREA: '3' });
-const appajax = await import('./appajax');
+const appajax = await import('./page-assembly');
 
 const SLOTS = '<div id="baseNav"></div><div id="header"></div><div id="ajaxfilter"></div><div id="ajaxlist"></div><div id="search"></div><div id="footer"></div><div id="map"></div><div id="detailNav"></div>';
 const addresses = (): string[] => sent.map((o) => o.url!);

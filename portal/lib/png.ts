@@ -1,4 +1,4 @@
-// A minimal PNG writer for the generated app icon.
+// A minimal PNG writer: the app icon, map tiles, captcha and sample pictures.
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {

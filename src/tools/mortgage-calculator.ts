@@ -39,21 +39,21 @@ export const MESSAGES = {
 const table = arr();
 
 /** The annual rate of a set (its text's leading whole number), group and term in years; undefined without one. */
-export function getlilv(set: string | number, group: RateGroup, years: number): number | undefined {
+function annualRate(set: string | number, group: RateGroup, years: number): number | undefined {
   return rateOf(table, leadingWhole(String(set)), group, years <= 5 ? 5 : 10);
 }
 
 /** Equal-installment monthly payment of loan `L` over `n` months. */
-export const getMonthMoney1 = (rate: number, L: number, n: number): number => installment(rate, L, n);
+const equalInstalment = (rate: number, L: number, n: number): number => installment(rate, L, n);
 
 /** Equal-principal payment of month `j` (from 0) of loan `L` over `n` months. */
-export function getMonthMoney2(rate: number, L: number, n: number, j: number): number {
+function equalPrincipalPayment(rate: number, L: number, n: number, j: number): number {
   const b = L / n;
   return (L - b * j) * (rate / 12) + b;
 }
 
 /** True when the text is not empty and holds only digits and points. */
-export const reg_Num = (text: string): boolean => /^[0-9.]+$/.test(text);
+const isPlainNumber = (text: string): boolean => /^[0-9.]+$/.test(text);
 
 /** One part of a loan: its annual rate and its amount in yuan. */
 export interface LoanPart {
@@ -67,7 +67,7 @@ export function schedule(parts: readonly LoanPart[], n: number): { text: string;
   let total = 0;
   for (let j = 0; j < n; j++) {
     let p = 0;
-    for (const part of parts) p += getMonthMoney2(part.rate, part.amount, n, j);
+    for (const part of parts) p += equalPrincipalPayment(part.rate, part.amount, n, j);
     total += p;
     lines[j] = `${j + 1}月,${numText(roundCents(p))}(元)\n`;
   }
@@ -77,7 +77,7 @@ export function schedule(parts: readonly LoanPart[], n: number): { text: string;
 /** Both plans of a loan: method-1 payment and totals, method-2 schedule and totals. */
 export function plans(parts: readonly LoanPart[], n: number, loan: number) {
   const second = schedule(parts, n);
-  const monthly = parts.reduce((sum, part) => sum + getMonthMoney1(part.rate, part.amount, n), 0);
+  const monthly = parts.reduce((sum, part) => sum + equalInstalment(part.rate, part.amount, n), 0);
   const total1 = monthly * n;
   return {
     monthly1: roundCents(monthly),
@@ -98,7 +98,7 @@ function decimalOf(form: HTMLFormElement, name: string): number {
 }
 
 /** The loan calculation of the loan form and the combined-loan form. */
-export function ext_total(form: HTMLFormElement): void {
+function computeLoan(form: HTMLFormElement): void {
   const scheduleField = field(form, 'month_money2');
   if (scheduleField instanceof HTMLSelectElement) scheduleField.options.length = 0;
   const years = Number(valueOf(form, 'years'));
@@ -108,30 +108,30 @@ export function ext_total(form: HTMLFormElement): void {
 
   let parts: LoanPart[];
   let loan: number;
-  const set = valueOf(form, 'lilv');
+  const rateSet = valueOf(form, 'lilv');
   if (valueOf(form, 'type') === '3') {
-    if (!reg_Num(valueOf(form, 'total_sy'))) return say(MESSAGES.ratioSy, field(form, 'total_sy'));
-    if (!reg_Num(valueOf(form, 'total_gjj'))) return say(MESSAGES.ratioGjj, field(form, 'total_gjj'));
-    const sy = decimalOf(form, 'total_sy');
-    if (Number.isNaN(sy)) return;
-    const gjj = decimalOf(form, 'total_gjj');
-    if (Number.isNaN(gjj)) return;
-    const rs = getlilv(set, 1, years);
-    const rg = getlilv(set, 2, years);
-    if (rs === undefined || rg === undefined) return say(MESSAGES.noRate, field(form, 'lilv'));
+    if (!isPlainNumber(valueOf(form, 'total_sy'))) return say(MESSAGES.ratioSy, field(form, 'total_sy'));
+    if (!isPlainNumber(valueOf(form, 'total_gjj'))) return say(MESSAGES.ratioGjj, field(form, 'total_gjj'));
+    const commercialShare = decimalOf(form, 'total_sy');
+    if (Number.isNaN(commercialShare)) return;
+    const fundShare = decimalOf(form, 'total_gjj');
+    if (Number.isNaN(fundShare)) return;
+    const commercialRate = annualRate(rateSet, 1, years);
+    const fundRate = annualRate(rateSet, 2, years);
+    if (commercialRate === undefined || fundRate === undefined) return say(MESSAGES.noRate, field(form, 'lilv'));
     putClass(form, 'fangkuan_total1', '略');
     putClass(form, 'fangkuan_total2', '略');
     putClass(form, 'money_first1', '0');
     putClass(form, 'money_first2', '0');
-    const S = Math.trunc(sy * 10000);
-    const G = Math.trunc(gjj * 10000);
-    loan = S + G;
-    parts = [{ rate: rs, amount: S }, { rate: rg, amount: G }];
+    const commercialAmount = Math.trunc(commercialShare * 10000);
+    const fundAmount = Math.trunc(fundShare * 10000);
+    loan = commercialAmount + fundAmount;
+    parts = [{ rate: commercialRate, amount: commercialAmount }, { rate: fundRate, amount: fundAmount }];
   } else {
-    const rate = getlilv(set, valueOf(form, 'type') === '2' ? 2 : 1, years);
+    const rate = annualRate(rateSet, valueOf(form, 'type') === '2' ? 2 : 1, years);
     if (isChecked(form, 'jisuan_radio', 0)) {
-      if (!reg_Num(valueOf(form, 'price'))) return say(MESSAGES.price, field(form, 'price'));
-      if (!reg_Num(valueOf(form, 'sqm'))) return say(MESSAGES.sqm, field(form, 'sqm'));
+      if (!isPlainNumber(valueOf(form, 'price'))) return say(MESSAGES.price, field(form, 'price'));
+      if (!isPlainNumber(valueOf(form, 'sqm'))) return say(MESSAGES.sqm, field(form, 'sqm'));
       const price = decimalOf(form, 'price');
       if (Number.isNaN(price)) return;
       const sqm = decimalOf(form, 'sqm');
@@ -139,13 +139,14 @@ export function ext_total(form: HTMLFormElement): void {
       if (rate === undefined) return say(MESSAGES.noRate, field(form, 'lilv'));
       const house = price * sqm;
       if (!Number.isFinite(house)) return say(MESSAGES.notNumber, field(form, 'price'));
-      loan = price * sqm * (Number(valueOf(form, 'anjie')) / 10);
+      const loanTenths = Number(valueOf(form, 'anjie'));
+      loan = price * sqm * (loanTenths / 10);
       putClass(form, 'fangkuan_total1', numText(roundCents(house)));
       putClass(form, 'fangkuan_total2', numText(roundCents(house)));
       putClass(form, 'money_first1', numText(roundWhole(house - loan)));
       putClass(form, 'money_first2', numText(roundWhole(house - loan)));
     } else {
-      if (!reg_Num(valueOf(form, 'daikuan_total000'))) return say(MESSAGES.total, field(form, 'daikuan_total000'));
+      if (!isPlainNumber(valueOf(form, 'daikuan_total000'))) return say(MESSAGES.total, field(form, 'daikuan_total000'));
       const total = decimalOf(form, 'daikuan_total000');
       if (Number.isNaN(total)) return;
       if (rate === undefined) return say(MESSAGES.noRate, field(form, 'lilv'));
@@ -169,13 +170,13 @@ export function ext_total(form: HTMLFormElement): void {
 }
 
 /** Shows the method-1 panel for 1 and the method-2 panel otherwise. */
-export function showR(form: HTMLFormElement, v: number): void {
+function showRepaymentPanel(form: HTMLFormElement, v: number): void {
   form.querySelectorAll('.divr1').forEach((el) => show(el, v === 1));
   form.querySelectorAll('.divr2').forEach((el) => show(el, v !== 1));
 }
 
 /** Switches a loan form between the unit-price way (1) and the loan-total way (other). */
-export function exc_js(form: HTMLFormElement, v: number): void {
+function switchLoanWay(form: HTMLFormElement, v: number): void {
   const prefix = form.getAttribute('name') === 'calc1' ? 'calc1' : 'calc2';
   const byId = (suffix: string) => document.getElementById(`${prefix}${suffix}`);
   if (v === 1) {
@@ -267,7 +268,7 @@ export function earlyRepayment(input: EarlyRepaymentInput): EarlyRepayment | str
 }
 
 /** The early-repayment calculation of the form `tqhdjsq` (or the form given). */
-export function play(form?: HTMLFormElement | null): void {
+function computeEarlyRepayment(form?: HTMLFormElement | null): void {
   const f = form ?? document.forms.namedItem('tqhdjsq');
   if (!f) return;
   const totalField = field(f, 'dkzws');
@@ -304,3 +305,15 @@ export function play(form?: HTMLFormElement | null): void {
   putId('xdzhhkq', result.newLastMonth);
   putId('jsjgts', result.remark);
 }
+
+// The names the portal's tools fragment calls.
+export {
+  annualRate as getlilv,
+  computeEarlyRepayment as play,
+  computeLoan as ext_total,
+  equalInstalment as getMonthMoney1,
+  equalPrincipalPayment as getMonthMoney2,
+  isPlainNumber as reg_Num,
+  showRepaymentPanel as showR,
+  switchLoanWay as exc_js,
+};

@@ -23,7 +23,7 @@ const ALL_IDS = [...REGISTRY, ...PATH_MODULES].map((e) => e.alias).concat(UNREGI
 type BuiltEntry = RegistryEntry & { src: string; file: string };
 
 function aliasPlugin(self: string, moduleEntries: readonly BuiltEntry[]): Plugin {
-  const bySource = new Map(moduleEntries.map((e) => [resolve(srcDir, e.src), e.alias]));
+  const bySource = new Map(moduleEntries.flatMap((e) => [e.src, ...(e.serves ?? [])].map((src) => [resolve(srcDir, src), e.alias] as const)));
   return {
     name: 'alias-externals',
     setup(b) {

@@ -8,27 +8,11 @@ import { checkLayers } from './layers';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Edges inside files that are being reworked elsewhere; each goes once that work lands. */
-const KNOWN = [
-  // the map view gets its list loader passed in from its entry
-  'src/map/map-view.ts -> src/listings/loadmore.ts',
-  // the UI kit bundle and `common` move into src/entries/
-  'src/platform/ui/bundle.ts -> src/runtime/behaviours.ts',
-  'src/platform/ui/bundle.ts -> src/forms/picker.ts',
-  'src/runtime/common.ts -> src/forms/form-engine.ts',
-];
-
-const edge = (line: string): string => line.replace(/ \(.*\)$/, '');
-
 describe('the import graph of the tree', () => {
   const report = checkLayers(root);
 
   it('has no edge that points up a layer or across feature folders', () => {
-    expect(report.forbidden.filter((line) => !KNOWN.includes(edge(line)))).toEqual([]);
-  });
-
-  it('still has every known exception, so a mended one leaves the list', () => {
-    expect(KNOWN.filter((known) => !report.forbidden.map(edge).includes(known))).toEqual([]);
+    expect(report.forbidden).toEqual([]);
   });
 
   it('has no import cycle', () => {

@@ -1,6 +1,6 @@
 // Path module `appShare`: share entries open the phone's share sheet through the native bridge.
 import { $$, show } from '../platform/dom';
-import { actions, alert } from '../platform/ui/bundle';
+import { actions, alert } from '../platform/ui/kit';
 import { bridge, withBridge, type BridgeError, type ShareMessage, type ShareService } from '../platform/bridge';
 import { bindShareEntries, SHARE_ENTRY, shareContent } from './share-entries';
 

@@ -4,7 +4,7 @@ import type { RequestOptions } from '../platform/http';
 const requests = vi.hoisted(() => [] as RequestOptions[]);
 vi.mock('../platform/http', () => ({ ajax: (o: RequestOptions) => (requests.push(o), { abort() {}, done: Promise.resolve() }) }));
 const kit = vi.hoisted(() => ({ alert: vi.fn(), toast: vi.fn() }));
-vi.mock('../platform/ui/bundle', () => kit);
+vi.mock('../platform/ui/kit', () => kit);
 vi.mock('../runtime/navigate', async (importOriginal) => {
   const real = await importOriginal<typeof import('../runtime/navigate')>();
   return { ...real, goTo: vi.fn(real.goTo) };

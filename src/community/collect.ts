@@ -1,7 +1,7 @@
 // Alias `collect`: favourite buttons; a saved record shows itself as favourited and ignores presses.
 import { $$, Bindings, delegate, getData, setData } from '../platform/dom';
 import { ajax, type ResultEnvelope } from '../platform/http';
-import { alert, toast } from '../platform/ui/bundle';
+import { alert, toast } from '../platform/ui/kit';
 import { goTo } from '../runtime/navigate';
 import { parseRecord } from '../runtime/utils';
 

@@ -1,7 +1,7 @@
 // Comment threads (in-place reply form, replies on demand) and star ratings.
 import { $$, delegate, getData, rebind, setData, show } from '../platform/dom';
 import { ajax } from '../platform/http';
-import { alert } from '../platform/ui/bundle';
+import { alert } from '../platform/ui/kit';
 import { deepMerge, url as decodeEntities, type JsonRecord } from '../runtime/utils';
 
 /** Options of `init`. */

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ActionButton } from '../platform/ui/bundle';
+import type { ActionButton } from '../platform/ui/kit';
 import type { NativeBridge, ShareMessage, ShareService } from '../platform/bridge';
 
 const kit = vi.hoisted(() => ({
   alert: vi.fn(),
   actions: vi.fn((_groups: ActionButton[][]) => document.createElement('div')),
 }));
-vi.mock('../platform/ui/bundle', () => kit);
+vi.mock('../platform/ui/kit', () => kit);
 // One DOM layer across the fresh module loads, so that each share module replaces the other's binding.
 const shared = vi.hoisted(() => ({ dom: undefined as unknown }));
 vi.mock('../platform/dom', async (original) => (shared.dom ??= await original()));

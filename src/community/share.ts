@@ -1,5 +1,5 @@
 // Alias `share`: share entries open a sheet that sends the web view to QQ Zone or Sina Weibo.
-import { actions } from '../platform/ui/bundle';
+import { actions } from '../platform/ui/kit';
 import { bindShareEntries, shareContent } from './share-entries';
 
 export { SHARE_BINDING, SHARE_ENTRY, shareContent, type ShareContent } from './share-entries';

@@ -1,7 +1,7 @@
 // Alias `vote`: like buttons; one counted vote per record and phone, remembered in local storage.
 import { Bindings, delegate, fire, getData, rebind, setData } from '../platform/dom';
 import { ajax, type ResultEnvelope } from '../platform/http';
-import { alert, toast } from '../platform/ui/bundle';
+import { alert, toast } from '../platform/ui/kit';
 import { deepMerge, parseRecord, type JsonRecord } from '../runtime/utils';
 
 /** Options of `init`. */

@@ -17,8 +17,8 @@ const mocks = vi.hoisted(() => ({
   vote: { init: vi.fn() },
   collect: { init: vi.fn() },
 }));
-vi.mock('../platform/ui/bundle', () => mocks.kit);
-vi.mock('../runtime/common', () => mocks.common);
+vi.mock('../platform/ui/kit', () => mocks.kit);
+vi.mock('./common', () => mocks.common);
 vi.mock('../listings/loadmore', () => mocks.loadmore);
 vi.mock('../listings/filter', () => mocks.filter);
 vi.mock('./comment', () => mocks.comment);

@@ -1,8 +1,8 @@
 // Alias `appajax`: assembles an app screen from shared pieces of the portal, one slot each.
 import { replaceWithFragment } from '../platform/dom';
 import { ajax as request, type RequestFailure } from '../platform/http';
-import { swiper } from '../platform/ui/bundle';
-import { block, getcounts as startCounters, toTop } from '../runtime/common';
+import { swiper } from '../platform/ui/kit';
+import { block, getcounts as startCounters, toTop } from './common';
 import { appAddress } from '../runtime/navigate';
 import { pageGlobals, portalUrl } from '../runtime/page-globals';
 import { SHELL_SUFFIX, urlTransform } from '../runtime/utils';

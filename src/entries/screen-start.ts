@@ -1,6 +1,6 @@
 // Alias `screenStart`: starts a screen from the plan its shell carries, in the plan's order.
-import type * as Kit from '../platform/ui/bundle';
-import type * as Common from '../runtime/common';
+import type * as Kit from './uikit';
+import type * as Common from './common';
 import { readStartPlan, START_ALIASES, STEP_ALIASES, type PopupStart, type RowStart, type StartPlan } from '../runtime/start-plan';
 import type * as Loadmore from '../listings/loadmore';
 import type * as MapLibs from '../map/map-libs';
@@ -101,7 +101,7 @@ function rowStart(start: RowStart): void {
               loadmore.setDefOption({ ajaxOpt: { url: start.url, data: { tpl: start.tpl, lng, lat } } });
               loadmore.refresh();
             },
-            () => mapLibs.positionUnavailable(locate),
+            () => mapLibs.positionUnavailable(loadmore.current(), locate),
           );
         locate();
       });

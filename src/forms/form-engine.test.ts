@@ -10,7 +10,7 @@ vi.mock('../platform/http', () => ({
 }));
 const alerts: string[] = [];
 const toasts: Array<[string, number | undefined]> = [];
-vi.mock('../platform/ui/bundle', () => ({
+vi.mock('../platform/ui/kit', () => ({
   alert: (text: string) => alerts.push(text),
   toast: (text: string, ms?: number) => toasts.push([text, ms]),
 }));

@@ -1,7 +1,7 @@
 // The form engine: validation, submission with a busy state, picture captchas and verification codes.
 import { Bindings, delegate, fire } from '../platform/dom';
 import { ajax, type ResultEnvelope } from '../platform/http';
-import { alert, toast } from '../platform/ui/bundle';
+import { alert, toast } from '../platform/ui/kit';
 import { appAddress, goTo } from '../runtime/navigate';
 import { parseRecord } from '../runtime/utils';
 import { FORM_SELECTORS as SEL } from './form-selectors';

@@ -8,7 +8,7 @@ const kit = vi.hoisted(() => ({
   }),
   closeModal: vi.fn((el: HTMLElement) => el.classList.remove('modal-in')),
 }));
-vi.mock('../platform/ui/bundle', () => kit);
+vi.mock('../platform/ui/kit', () => kit);
 const list = vi.hoisted(() => ({ refresh: vi.fn() }));
 vi.mock('./loadmore', () => list);
 

@@ -1,6 +1,6 @@
 // Alias `filter`: the filter bar and its panel; the address hash is the only store of the conditions.
 import { $$, Bindings, delegate, fire, getData, setData } from '../platform/dom';
-import { closeModal, openModalElement } from '../platform/ui/bundle';
+import { closeModal, openModalElement } from '../platform/ui/kit';
 import { formEncode, getUrlHash, parseRecord, serializeObject } from '../runtime/utils';
 
 const BAR = '.buttons-tab';

@@ -16,7 +16,7 @@ const kit = vi.hoisted(() => ({
   detachInfiniteScroll: vi.fn(),
   pullToRefreshDone: vi.fn(),
 }));
-vi.mock('../platform/ui/bundle', () => kit);
+vi.mock('../platform/ui/kit', () => kit);
 
 const loadmore = await import('./loadmore');
 

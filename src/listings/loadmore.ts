@@ -1,7 +1,7 @@
 // Alias `loadmore`: the screen's one paged list, filled page by page from a portal list endpoint.
 import { $$, Bindings, delegate, getData, show } from '../platform/dom';
 import { ajax, type RequestHandle, type RequestOptions } from '../platform/http';
-import { alert, attachInfiniteScroll, detachInfiniteScroll, pullToRefreshDone } from '../platform/ui/bundle';
+import { alert, attachInfiniteScroll, detachInfiniteScroll, pullToRefreshDone } from '../platform/ui/kit';
 import { pageGlobals } from '../runtime/page-globals';
 import { deepMerge, getUrlHash, getUrlParams, parseRecord, url as decodeEntities, type JsonRecord } from '../runtime/utils';
 

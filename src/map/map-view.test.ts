@@ -14,7 +14,7 @@ vi.mock('../platform/http', () => ({
   },
 }));
 const ui = vi.hoisted(() => ({ calls: [] as string[] }));
-vi.mock('../platform/ui/bundle', () => ({
+vi.mock('../platform/ui/kit', () => ({
   showIndicator: () => ui.calls.push('show'),
   hideIndicator: () => ui.calls.push('hide'),
   toast: (text: string, ms: number) => ui.calls.push(`toast ${text} ${ms}`),
@@ -22,15 +22,15 @@ vi.mock('../platform/ui/bundle', () => ({
   openPopup: (el: HTMLElement) => el.classList.add('modal-in'),
   closePopup: (el: HTMLElement) => el.classList.remove('modal-in'),
 }));
-const list = vi.hoisted(() => ({ inits: [] as unknown[], refreshes: 0, config: { wrap: '[data-container="list"]', ajaxOpt: { url: '/esf?ajax=1' } } }));
-vi.mock('../listings/loadmore', () => ({
+const list = vi.hoisted(() => ({ inits: [] as unknown[], refreshes: 0, config: { wrap: '[data-container="list"]', container: '.list-container', preloader: '.infinite-scroll-preloader', ajaxOpt: { url: '/esf?ajax=1' } } }));
+const listLoader = {
   current: () => list.config,
-  init: (options: typeof list.config) => {
+  init: (options: object) => {
     list.inits.push(options);
-    list.config = options;
+    list.config = options as typeof list.config;
   },
   refresh: () => list.refreshes++,
-}));
+};
 
 const ENTRIES = "[{zoom:[12,13],tpl:'<b class=\"area-item\" data-map-item=\"{{id}}\">{{name}}</b>',urlOpt:{group:'region'}},{zoom:[14,15,16],tpl:'<b class=\"marker-item\" data-map-item=\"{{id}}\"></b>',urlOpt:{group:'record',lng:'x'}}]";
 
@@ -41,7 +41,7 @@ function setup(entries = ENTRIES, zoom = 13) {
   const provider = new FakeProvider();
   const engine = new MapEngine(provider);
   engine.init();
-  const view = new MapView(engine);
+  const view = new MapView(engine, listLoader);
   view.start();
   owners.push(view, engine);
   return { engine, provider, view, map: provider.map, el: engine.el! };

@@ -1,9 +1,9 @@
 // The map search view: markers of the visible area per zoom, the marker popup with its list, filter reloads.
-import * as loadmore from '../listings/loadmore';
 import { Bindings, delegate, setData } from '../platform/dom';
 import { ajax, type RequestHandle, type ResultEnvelope } from '../platform/http';
-import { alert, closePopup, hideIndicator, openPopup, showIndicator, toast } from '../platform/ui/bundle';
+import { alert, closePopup, hideIndicator, openPopup, showIndicator, toast } from '../platform/ui/kit';
 import { getUrlHash, getUrlParams, parseJSON, parseRecord, serializeObject } from '../runtime/utils';
+import type { MapList } from './map-list';
 import type { LngLat, MapEngine } from './map-libs';
 
 /** One entry of `data-marker-lists`: the marker template and extra request parameters of some zoom levels. */
@@ -63,7 +63,10 @@ export class MapView {
   actItemId: string | null = null;
   centerPoint: LngLat | null = null;
   ajax: RequestHandle | null = null;
-  constructor(private readonly engine: MapEngine) {}
+  constructor(
+    private readonly engine: MapEngine,
+    private readonly list: MapList,
+  ) {}
 
   /** Binds the view to the map's events, the filter panel's reloads and the locate button. */
   start(): void {
@@ -235,9 +238,9 @@ export class MapView {
     overlay?.addEventListener('click', () => closePopup(popup), { signal: overlayBinding.renew() });
     // The marker's parameter replaces the previous marker's for every page of the list.
     const data = { ...serializeObject([marker]), pageIndex: 1 };
-    const config = loadmore.current();
-    loadmore.init({ ...config, autoLoad: 0, ajaxOpt: { ...config.ajaxOpt, data } });
-    loadmore.refresh();
+    const config = this.list.current();
+    this.list.init({ ...config, autoLoad: 0, ajaxOpt: { ...config.ajaxOpt, data } });
+    this.list.refresh();
   }
 
   /** Centres the map on a tapped marker at zoom 14, or resets it to its start view. */

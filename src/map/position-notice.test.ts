@@ -3,6 +3,8 @@ import { POSITION_TEXTS, positionUnavailable } from './position-notice';
 
 afterEach(() => (document.body.innerHTML = ''));
 
+const LIST = { container: '.list-container', preloader: '.infinite-scroll-preloader' };
+
 function page(): { list: HTMLElement; preloader: HTMLElement } {
   document.body.innerHTML = `<div data-container="list"><ul class="list-container"><li class="list-row">kept</li></ul><div class="infinite-scroll-preloader"></div></div>`;
   return { list: document.querySelector('.list-container')!, preloader: document.querySelector('.infinite-scroll-preloader')! };
@@ -12,7 +14,7 @@ describe('the nearby list without a position', () => {
   it('stops the waiting, says so, and asks again on its button', () => {
     const { list, preloader } = page();
     const retry = vi.fn();
-    positionUnavailable(retry);
+    positionUnavailable(LIST, retry);
     expect(preloader.style.display).toBe('none');
     const notice = list.querySelector('[role="status"]')!;
     expect(notice.querySelector('p')!.textContent).toBe(POSITION_TEXTS.unavailable);
@@ -25,8 +27,8 @@ describe('the nearby list without a position', () => {
 
   it('shows one notice however often the position is refused', () => {
     const { list } = page();
-    positionUnavailable(() => undefined);
-    positionUnavailable(() => undefined);
+    positionUnavailable(LIST, () => undefined);
+    positionUnavailable(LIST, () => undefined);
     expect(list.querySelectorAll('[role="status"]')).toHaveLength(1);
   });
 });

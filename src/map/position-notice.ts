@@ -1,6 +1,6 @@
 // The nearby list without a position: the list says so and offers to ask again.
-import * as loadmore from '../listings/loadmore';
 import { $$, show } from '../platform/dom';
+import type { MapListConfig } from './map-list';
 
 export const POSITION_TEXTS = {
   unavailable: '无法获取您的位置，请检查定位权限',
@@ -10,8 +10,8 @@ export const POSITION_TEXTS = {
 const NOTICE_CLASS = 'position-unavailable';
 
 /** Stops the list's waiting and shows the notice; its button hides it and calls `retry`. */
-export function positionUnavailable(retry: () => void): void {
-  const { container, preloader } = loadmore.current();
+export function positionUnavailable(places: Pick<MapListConfig, 'container' | 'preloader'>, retry: () => void): void {
+  const { container, preloader } = places;
   for (const el of $$(preloader)) show(el, false);
   const list = document.querySelector(container);
   if (!list) return;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ActionButton } from '../platform/ui/bundle';
+import type { ActionButton } from '../platform/ui/kit';
 import type { NativeBridge, UploadTaskState } from '../platform/bridge';
 
 const kit = vi.hoisted(() => ({
@@ -7,7 +7,7 @@ const kit = vi.hoisted(() => ({
   confirm: vi.fn((_text: string, onOk: () => void) => onOk()),
   actions: vi.fn((_groups: ActionButton[][]) => document.createElement('div')),
 }));
-vi.mock('../platform/ui/bundle', () => kit);
+vi.mock('../platform/ui/kit', () => kit);
 
 interface FakeTask {
   url: string;

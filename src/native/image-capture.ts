@@ -1,6 +1,6 @@
 // Alias `appimage`: pictures taken or picked on the phone, uploaded through the native uploader.
 import { Bindings, delegate } from '../platform/dom';
-import { actions, alert } from '../platform/ui/bundle';
+import { actions, alert } from '../platform/ui/kit';
 import { portalUrl } from '../runtime/page-globals';
 import { getUrlParams, parseRecord } from '../runtime/utils';
 import { withBridge, type UploadTaskState } from '../platform/bridge';

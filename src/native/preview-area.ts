@@ -1,7 +1,7 @@
 // The preview area of an upload form: its cells, the delete buttons and emptying after submission.
 import { delegate, rebind } from '../platform/dom';
 import { renderById } from '../platform/template';
-import { confirm } from '../platform/ui/bundle';
+import { confirm } from '../platform/ui/kit';
 
 /** Class and attribute names of the preview markup. */
 export const PREVIEW = {

@@ -4,7 +4,7 @@ const kit = vi.hoisted(() => ({
   alert: vi.fn(),
   confirm: vi.fn((_text: string, onOk: () => void, _onCancel?: () => void) => onOk()),
 }));
-vi.mock('../platform/ui/bundle', () => kit);
+vi.mock('../platform/ui/kit', () => kit);
 
 /** A stand-in for XMLHttpRequest whose answers the test gives, in any order. */
 class FakeXhr {

@@ -1,6 +1,6 @@
 // Alias `mUpfile`: the upload widget of a plain web view; checks each chosen picture and posts it.
 import { Bindings, rebind, setData } from '../platform/dom';
-import { alert } from '../platform/ui/bundle';
+import { alert } from '../platform/ui/kit';
 import { parseRecord } from '../runtime/utils';
 import { bindDeletes, emptyAreasOnDone, newCell, PREVIEW, previewMarkup, siblingMatch } from './preview-area';
 

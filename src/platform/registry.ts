@@ -11,6 +11,8 @@ export interface RegistryEntry {
   file?: string;
   /** Source entry under src/; absent when the package carries no such file. */
   src?: string;
+  /** Further sources that other modules import to reach this alias's one instance (its facade). */
+  serves?: readonly string[];
   /** Remote classic script, addressed by the loader at set-up. */
   remote?: RemoteKind;
 }
@@ -19,16 +21,16 @@ const JS = 'housemobile/js/';
 
 export const REGISTRY: readonly RegistryEntry[] = [
   { alias: 'dom', file: `${JS}static/dom`, src: 'platform/dom.ts' },
-  { alias: 'common', file: `${JS}mobile-common`, src: 'runtime/common.ts' },
+  { alias: 'common', file: `${JS}mobile-common`, src: 'entries/common.ts' },
   { alias: 'utils', file: `${JS}mobile-utils`, src: 'runtime/utils.ts' },
   { alias: 'ajax', file: `${JS}mobile-ajax`, src: 'platform/http.ts' },
-  { alias: 'uikit', file: `${JS}static/uikit-bundle`, src: 'platform/ui/bundle.ts' },
+  { alias: 'uikit', file: `${JS}static/uikit-bundle`, src: 'entries/uikit.ts', serves: ['platform/ui/kit.ts'] },
   { alias: 'loadmore', file: `${JS}mobile-loadmore`, src: 'listings/loadmore.ts' },
   { alias: 'filter', file: `${JS}mobile-filter`, src: 'listings/filter.ts' },
   { alias: 'search', file: `${JS}mobile-search`, src: 'listings/search.ts' },
   { alias: 'autocomplete', file: `${JS}static/autocomplete`, src: 'listings/autocomplete.ts' },
   { alias: 'mapLibs', file: `${JS}mobile-map-libs`, src: 'map/map-libs.ts' },
-  { alias: 'mapComplex', file: `${JS}mobile-map-complex`, src: 'map/map-complex.ts' },
+  { alias: 'mapComplex', file: `${JS}mobile-map-complex`, src: 'entries/map-complex.ts' },
   { alias: 'BMap', remote: 'BMap' },
   { alias: 'comment', file: `${JS}mobile-comment`, src: 'entries/comment.ts' },
   { alias: 'vote', file: `${JS}mobile-vote`, src: 'community/vote.ts' },

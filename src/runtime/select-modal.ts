@@ -1,7 +1,7 @@
 // Select modals: a display field opens a modal copy of its options; the choice fills the
 // display field with titles and the form field with values.
 import { fire, getData, setData } from '../platform/dom';
-import { closeModal, openModal } from '../platform/ui/bundle';
+import { closeModal, openModal } from '../platform/ui/kit';
 import { byAttr, optionTitle } from './option-titles';
 
 const FIELD = 'select-field';

@@ -1,5 +1,5 @@
 // Reading the tool forms' controls, writing their results and showing their messages.
-import { alert } from '../platform/ui/bundle';
+import { alert } from '../platform/ui/kit';
 
 type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 

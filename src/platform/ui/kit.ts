@@ -1,7 +1,7 @@
-// Alias `uikit`: the UI kit, the page-wide behaviours and the picker extension.
+// The UI kit as one record: popups, modals, toasts, pickers, tabs, infinite scroll, pull-to-refresh, slider.
+// Loading it binds the kit's own delegated handlers; the `uikit` alias adds the page-wide behaviours.
 import { Bindings, rebind, unbindAll } from '../dom';
 import { scrollTo } from '../fx';
-import { startBehaviours } from '../../runtime/behaviours';
 import { actions, type ActionButton } from './actions';
 import { hideIndicator, showIndicator } from './indicator';
 import { attachInfiniteScroll, detachInfiniteScroll } from './infinite-scroll';
@@ -52,11 +52,9 @@ export {
   unbindAll,
 };
 export type { ActionButton, ModalButton, ModalOptions, Picker, PickerColumn, PickerOptions, Swiper, SwiperOptions };
-export { ajaxBind, type AjaxBindSettings, type PickerEntry } from '../../forms/picker';
 
 const signal = kitBindings.renew();
 bindLayers(signal);
 bindPopups(signal);
 bindTabs(signal);
 bindPullToRefresh(signal);
-startBehaviours(init);

@@ -33,7 +33,7 @@ export function shareMessageOf(entry: Element): ShareMessage {
 }
 
 /** Asks the bridge for its share services and replaces the services table with them. */
-export function updateSerivces(): void {
+export function updateServices(): void {
   bridge()?.share.getServices(
     (list) => {
       services = Object.fromEntries(list.map((s) => [s.id, s]));
@@ -81,7 +81,7 @@ function openSheet(entry: Element): void {
 
 /** Requests the services; binds the share entries when they are known at once, else hides them. */
 export function init(): void {
-  withBridge(() => updateSerivces());
+  withBridge(() => updateServices());
   if (Object.keys(services).length === 0) {
     hideEntries();
     return;
@@ -90,3 +90,6 @@ export function init(): void {
 }
 
 init();
+
+/** The module's contract name for `updateServices`, spelled as the portal's pages call it. */
+export { updateServices as updateSerivces };

@@ -12,6 +12,12 @@ describe('map tiles', () => {
     expect(size(tile(13, 6827, 3278, 33.4, ratio)!)).toEqual([side, side]);
   });
 
+  it('are palette pictures (colour type 3), a few kilobytes at twice the pixels', () => {
+    const png = tile(12, 3415, 1643, 33.4, 2)!;
+    expect(png[25]).toBe(3);
+    expect(png.length).toBeLessThan(8 * 1024);
+  });
+
   it.each([
     [-1, 0, 0],
     [3, 8, 0],

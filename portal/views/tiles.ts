@@ -1,5 +1,5 @@
 // Street-map-like tiles drawn by the portal: light ground, blocks, streets, main roads, a river.
-import { encodePng } from '../../scripts/png';
+import { encodePalettePng } from '../../scripts/png';
 
 type Rgba = [number, number, number, number];
 
@@ -13,6 +13,10 @@ const COLOURS: Record<string, Rgba> = {
   street: [255, 255, 255, 255],
   lane: [250, 248, 244, 255],
 };
+
+/** The tiles' colours as a palette (all opaque), and each colour's entry. */
+const PALETTE = Object.values(COLOURS).map(([r, g, b]) => [r, g, b] as const);
+const PALETTE_INDEX = new Map(Object.values(COLOURS).map((colour, i) => [colour, i]));
 
 /** Grid of the finest zoom (16), in its pixel units. */
 const FINE_ZOOM = 16;
@@ -67,7 +71,7 @@ export function drawTile(z: number, x: number, y: number, riverLat: number, rati
   const w = scale(z);
   const origin = latToFineY(riverLat);
   const side = TILE_SIZE * ratio;
-  return encodePng(side, side, (px, py) => colourAt((x * TILE_SIZE + px / ratio) * w.s, (y * TILE_SIZE + py / ratio) * w.s, w, origin));
+  return encodePalettePng(side, side, PALETTE, (px, py) => PALETTE_INDEX.get(colourAt((x * TILE_SIZE + px / ratio) * w.s, (y * TILE_SIZE + py / ratio) * w.s, w, origin))!);
 }
 
 const cache = new Map<string, Buffer>();

@@ -33,8 +33,8 @@ interface Place {
 
 const latLng = (p: LngLat): L.LatLng => L.latLng(p.lat, p.lng);
 
-/** The `{r}` of the tile address: tiles drawn at twice the size on screens of ratio 2 and more. */
-const retinaSuffix = (): string => ((globalThis.devicePixelRatio ?? 1) >= 2 ? '@2x' : '');
+/** The `{r}` of the tile address: tiles drawn at twice the size on every screen denser than 1 (1.5 and 1.75 too). */
+const retinaSuffix = (): string => ((globalThis.devicePixelRatio ?? 1) > 1 ? '@2x' : '');
 const lngLat = (p: L.LatLng): LngLat => ({ lng: p.lng, lat: p.lat });
 
 class Shape implements ShapeOverlay {

@@ -97,4 +97,6 @@ export interface ScreenRow {
   /** Screen-specific inline scripts, run after the frame's scripts. */
   scripts?: string[];
   bodyClass?: string;
+  /** Aliases the screen's fragments start, fetched from the head beside the start sequence. */
+  preload?: string[];
 }

@@ -60,6 +60,17 @@ export function latToFineY(lat: number): number {
   return ((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * 256 * 2 ** FINE_ZOOM;
 }
 
+/** The four tiles nearest to a point at zoom `z` (its own and the neighbours towards it): the first ones a map centred there shows in full. */
+export function tilesAround(point: { lng: number; lat: number }, z: number): Array<{ x: number; y: number }> {
+  const n = 2 ** z;
+  const fx = ((point.lng + 180) / 360) * n;
+  const fy = (latToFineY(point.lat) / (256 * 2 ** FINE_ZOOM)) * n;
+  const [x, y] = [Math.floor(fx), Math.floor(fy)];
+  const xs = [x, fx - x < 0.5 ? x - 1 : x + 1].filter((c) => c >= 0 && c < n);
+  const ys = [y, fy - y < 0.5 ? y - 1 : y + 1].filter((c) => c >= 0 && c < n);
+  return ys.flatMap((ty) => xs.map((tx) => ({ x: tx, y: ty })));
+}
+
 /** Screen pixels of one tile side. */
 const TILE_SIZE = 256;
 /** Pixel ratios a tile is drawn at. */

@@ -5,6 +5,7 @@ import { connect as connectH2 } from 'node:http2';
 import { freePort } from '../scripts/stack/free-port';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { noFaults } from './faults';
 import { startPackageServer, startPortal, type RunningPortal } from './server';
@@ -13,6 +14,7 @@ import { localCertificate } from './tls';
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 const APP = 'http://app.test';
+const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `行${i}`))};`;
 let portal: RunningPortal;
 let pkg: { url: string; close(): Promise<void> };
 
@@ -20,6 +22,8 @@ beforeAll(async () => {
   portal = await startPortal({ port: await freePort(), host: '127.0.0.1', appOrigin: APP, dbFile: ':memory:', dev: true });
   const root = mkdtempSync(join(tmpdir(), 'lorvane-pkg-'));
   writeFileSync(join(root, 'index.html'), 'home');
+  writeFileSync(join(root, 'app.js'), SCRIPT);
+  writeFileSync(join(root, 'icon.png'), PNG);
   pkg = await startPackageServer(root, await freePort(), '127.0.0.1');
 });
 afterAll(async () => {
@@ -36,6 +40,34 @@ describe('package server', () => {
   ])('answers %s with %i and keeps serving', async (path, status) => {
     expect((await fetch(`${pkg.url}${path}`)).status).toBe(status);
     expect((await fetch(`${pkg.url}/index.html`)).status).toBe(200);
+  });
+});
+
+/** Status, encoding and body of a package file asked with the given Accept-Encoding (node's fetch would inflate it). */
+function getRaw(path: string, accept: string): Promise<{ status: number; encoding: string | undefined; body: Buffer }> {
+  return new Promise((done, fail) => {
+    httpGet(`${pkg.url}${path}`, { headers: { 'Accept-Encoding': accept } }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (part: Buffer) => parts.push(part));
+      res.on('end', () => done({ status: res.statusCode ?? 0, encoding: res.headers['content-encoding'], body: Buffer.concat(parts) }));
+    }).on('error', fail);
+  });
+}
+
+describe('package server compression', () => {
+  it.each([
+    ['/app.js', 'gzip, deflate, br', 'gzip', SCRIPT],
+    ['/app.js', 'identity', undefined, SCRIPT],
+    ['/index.html', 'gzip', 'gzip', 'home'],
+  ])('sends %s asked with %s as %s, the same text', async (path, accept, encoding, text) => {
+    const answer = await getRaw(path, accept);
+    expect([answer.status, answer.encoding]).toEqual([200, encoding]);
+    expect((encoding ? gunzipSync(answer.body) : answer.body).toString()).toBe(text);
+  });
+
+  it('sends pictures as they are', async () => {
+    const answer = await getRaw('/icon.png', 'gzip');
+    expect([answer.encoding, answer.body]).toEqual([undefined, PNG]);
   });
 });
 

@@ -129,14 +129,19 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
   for (const e of shipped) if (e.file) importMap[e.alias] = `../${e.file}.js?${settings.ASSET_STAMP}`;
   for (const id of UNREGISTERED_IDS) importMap[id] = `../${id}.js?${settings.ASSET_STAMP}`;
 
-  // The start sequence's modules and everything they import, fetched in parallel from the head.
-  const preload = new Set<string>();
-  const visit = (alias: string): void => {
-    if (preload.has(alias) || !importMap[alias]) return;
-    preload.add(alias);
-    (deps.get(alias) ?? []).forEach(visit);
+  /** The modules of the aliases and everything they import. */
+  const withImports = (aliases: readonly string[]): Set<string> => {
+    const found = new Set<string>();
+    const visit = (alias: string): void => {
+      if (found.has(alias) || !importMap[alias]) return;
+      found.add(alias);
+      (deps.get(alias) ?? []).forEach(visit);
+    };
+    aliases.forEach(visit);
+    return found;
   };
-  ['dom', START_MODULE, ...START_ALIASES].forEach(visit);
+  // The start sequence's modules, fetched in parallel from the head.
+  const preload = withImports(['dom', START_MODULE, ...START_ALIASES]);
 
   const ctx: RenderContext = {
     BASE_URL: settings.BASE_URL,
@@ -149,6 +154,7 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
     DEV_BRIDGE: devBridge,
     importMap,
     preload: [...preload].map((alias) => importMap[alias]!),
+    preloadFor: (aliases) => [...withImports(aliases)].filter((alias) => !preload.has(alias)).map((alias) => importMap[alias]!),
     headStart: head.outputFiles[0]!.text.trim(),
   };
   const pages = [...shellNames(SCREENS).map(({ name, row }) => ({ path: name, html: renderShell(row, ctx) })), ...referencePages()];

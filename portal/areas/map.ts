@@ -7,7 +7,7 @@ import { pictureUrl } from '../views/pictures';
 import { conditionsOf } from './lists';
 import { metres, searchPlaces } from '../views/places';
 import { detailHref } from '../views/rows';
-import { tile } from '../views/tiles';
+import { tile, tilesAround } from '../views/tiles';
 
 type Kind = 'houses' | 'sale' | 'rent';
 
@@ -132,7 +132,12 @@ const mapcoords: Handler = (ctx) => {
     { zoom: RECORD_ZOOMS, tpl: '#map-tpl-record', urlOpt: { group: 'record' } },
   ];
   const countText = channel.recordParam === 'xiaoqu' ? ' {{count}}套' : '';
-  return html`<div class="map-wrap">
+  // The first tiles load while the map library is still on its way.
+  const preloads = tilesAround(CITY_CENTRE, START_ZOOM).map(({ x, y }) => {
+    const address = `${ctx.settings.baseUrl}/tiles/${START_ZOOM}/${x}/${y}`;
+    return html`<link rel="preload" as="image" href="${address}.png" imagesrcset="${address}.png 1x, ${address}@2x.png 2x" fetchpriority="high">`;
+  });
+  return html`<div class="map-wrap">${preloads}
 <div class="map-canvas" data-map="${jsonAttr(option)}" data-marker-lists="${jsonAttr(entries)}" data-ajax-data="${jsonAttr({ sort })}" role="application" aria-label="地图"></div>
 <a href="#" class="map-locate" data-location="1" role="button" aria-label="定位"><span class="map-locate-dot" aria-hidden="true"></span></a>
 <script type="text/template" id="map-tpl-area">${raw(AREA_TEMPLATE)}</script>

@@ -22,23 +22,39 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-/** Encodes RGBA pixels given by `pixel(x, y)` as a PNG. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number, number]): Buffer {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0;
-    for (let x = 0; x < width; x++) raw.set(pixel(x, y), y * (width * 4 + 1) + 1 + x * 4);
-  }
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** A PNG of 8-bit samples: `colourType` 6 (RGBA, 4 bytes a pixel) or 3 (palette index, 1 byte), rows filled by `fill`. */
+function png(width: number, height: number, colourType: 3 | 6, fill: (row: Buffer, y: number) => void, extra: Buffer[] = []): Buffer {
+  const stride = width * (colourType === 6 ? 4 : 1) + 1;
+  const raw = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) fill(raw.subarray(y * stride + 1, (y + 1) * stride), y);
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  ihdr.set([8, colourType, 0, 0, 0], 8);
+  return Buffer.concat([SIGNATURE, chunk('IHDR', ihdr), ...extra, chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** Encodes RGBA pixels given by `pixel(x, y)` as a PNG. */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number, number]): Buffer {
+  return png(width, height, 6, (row, y) => {
+    for (let x = 0; x < width; x++) row.set(pixel(x, y), x * 4);
+  });
+}
+
+/** Encodes opaque pixels of at most 256 colours as a palette PNG: `index(x, y)` picks the pixel's entry of `palette` (RGB). */
+export function encodePalettePng(width: number, height: number, palette: ReadonlyArray<readonly [number, number, number]>, index: (x: number, y: number) => number): Buffer {
+  if (!palette.length || palette.length > 256) throw new RangeError('a palette holds 1 to 256 colours');
+  return png(
+    width,
+    height,
+    3,
+    (row, y) => {
+      for (let x = 0; x < width; x++) row[x] = index(x, y);
+    },
+    [chunk('PLTE', Buffer.from(palette.flat()))],
+  );
 }
 
 /** The app icon: a red rounded square with a white house. */

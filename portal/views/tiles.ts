@@ -1,5 +1,5 @@
 // Street-map-like tiles drawn by the portal: light ground, blocks, streets, main roads, a river.
-import { encodePng } from '../lib/png';
+import { encodePalettePng } from '../lib/png';
 
 type Rgba = [number, number, number, number];
 
@@ -13,6 +13,10 @@ const COLOURS: Record<string, Rgba> = {
   street: [255, 255, 255, 255],
   lane: [250, 248, 244, 255],
 };
+
+/** The tiles' colours as a palette (all opaque), and each colour's entry. */
+const PALETTE = Object.values(COLOURS).map(([r, g, b]) => [r, g, b] as const);
+const PALETTE_INDEX = new Map(Object.values(COLOURS).map((colour, i) => [colour, i]));
 
 /** Grid of the finest zoom (16), in its pixel units. */
 const FINE_ZOOM = 16;
@@ -56,6 +60,17 @@ export function latToFineY(lat: number): number {
   return ((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * 256 * 2 ** FINE_ZOOM;
 }
 
+/** The four tiles nearest to a point at zoom `z` (its own and the neighbours towards it): the first ones a map centred there shows in full. */
+export function tilesAround(point: { lng: number; lat: number }, z: number): Array<{ x: number; y: number }> {
+  const n = 2 ** z;
+  const fx = ((point.lng + 180) / 360) * n;
+  const fy = (latToFineY(point.lat) / (256 * 2 ** FINE_ZOOM)) * n;
+  const [x, y] = [Math.floor(fx), Math.floor(fy)];
+  const xs = [x, fx - x < 0.5 ? x - 1 : x + 1].filter((c) => c >= 0 && c < n);
+  const ys = [y, fy - y < 0.5 ? y - 1 : y + 1].filter((c) => c >= 0 && c < n);
+  return ys.flatMap((ty) => xs.map((tx) => ({ x: tx, y: ty })));
+}
+
 /** Screen pixels of one tile side. */
 const TILE_SIZE = 256;
 /** Pixel ratios a tile is drawn at. */
@@ -67,7 +82,7 @@ export function drawTile(z: number, x: number, y: number, riverLat: number, rati
   const w = scale(z);
   const origin = latToFineY(riverLat);
   const side = TILE_SIZE * ratio;
-  return encodePng(side, side, (px, py) => colourAt((x * TILE_SIZE + px / ratio) * w.s, (y * TILE_SIZE + py / ratio) * w.s, w, origin));
+  return encodePalettePng(side, side, PALETTE, (px, py) => PALETTE_INDEX.get(colourAt((x * TILE_SIZE + px / ratio) * w.s, (y * TILE_SIZE + py / ratio) * w.s, w, origin))!);
 }
 
 const cache = new Map<string, Buffer>();

@@ -33,8 +33,8 @@ interface Place {
 
 const latLng = (p: LngLat): L.LatLng => L.latLng(p.lat, p.lng);
 
-/** The `{r}` of the tile address: tiles drawn at twice the size on screens of ratio 2 and more. */
-const retinaSuffix = (): string => ((globalThis.devicePixelRatio ?? 1) >= 2 ? '@2x' : '');
+/** The `{r}` of the tile address: tiles drawn at twice the size on every screen denser than 1 (1.5 and 1.75 too). */
+export const retinaSuffix = (ratio: number): string => (ratio > 1 ? '@2x' : '');
 const lngLat = (p: L.LatLng): LngLat => ({ lng: p.lng, lat: p.lat });
 
 class Shape implements ShapeOverlay {
@@ -151,7 +151,7 @@ class LeafletMap implements ProviderMap {
       fadeAnimation: false,
     });
     this.map.createPane(LABEL_PANE).style.zIndex = '650';
-    this.tiles = L.tileLayer(settings.tileUrl, { minZoom: options.minZoom, maxZoom: options.maxZoom, r: retinaSuffix() } as L.TileLayerOptions).addTo(this.map);
+    this.tiles = L.tileLayer(settings.tileUrl, { minZoom: options.minZoom, maxZoom: options.maxZoom, r: retinaSuffix(globalThis.devicePixelRatio ?? 1) } as L.TileLayerOptions).addTo(this.map);
     if (settings.tileAttribution) {
       L.control.attribution({ prefix: false, position: 'bottomleft' }).addAttribution(settings.tileAttribution).addTo(this.map);
     }

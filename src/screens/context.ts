@@ -12,6 +12,8 @@ export interface RenderContext {
   importMap: Record<string, string>;
   /** Module files the head preloads (the start sequence and its imports). */
   preload: string[];
+  /** Further module files to preload for the aliases a screen's fragments start, with their imports. */
+  preloadFor(aliases: readonly string[]): string[];
   /** The head script that defines `lorvaneHead`. */
   headStart: string;
 }
@@ -29,6 +31,7 @@ export function devContext(overrides: Partial<RenderContext> = {}): RenderContex
     DEV_BRIDGE: false,
     importMap: {},
     preload: [],
+    preloadFor: () => [],
     headStart: 'var lorvaneHead = { start: function () {} };',
     ...overrides,
   };

@@ -57,6 +57,7 @@ function mapRow(s: MapScreen): ScreenRow {
     },
     search: { action: s.search.action },
     bodyClass: 'map-screen',
+    preload: ['mapComplex'],
     content: [
       ...bar,
       fragment('Map:mapcoords', { sort: s.sort }, { cls: 'map-block' }),

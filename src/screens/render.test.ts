@@ -34,6 +34,17 @@ describe('shell renderer', () => {
     expect(Array.from(doc.body.querySelectorAll('script')).map((s) => s.type)).toEqual(['text/template']);
   });
 
+  it.each([
+    ['map/index', ['../mapComplex.js', '../mapLibs.js']],
+    ['index/index', []],
+  ])('preloads beside the start modules those that the fragments of %s start', (path, extra) => {
+    const row = SCREENS.find((r) => r.path === path)!;
+    const asked: string[][] = [];
+    const shell = parse(renderShell(row, devContext({ preload: ['../dom.js'], preloadFor: (aliases) => (asked.push([...aliases]), aliases.map((a) => `../${a}.js`).concat(aliases.length ? ['../mapLibs.js'] : [])) })));
+    expect(Array.from(shell.head.querySelectorAll('link[rel=modulepreload]'), (l) => l.getAttribute('href'))).toEqual(['../dom.js', ...extra]);
+    expect(asked).toEqual([path === 'map/index' ? ['mapComplex'] : []]);
+  });
+
   it('plans each distinct placeholder request of the shell once, in document order', () => {
     const script = Array.from(doc.head.querySelectorAll('script')).find((el) => el.textContent!.includes('lorvaneHead.start('))!;
     const plan = JSON.parse(/lorvaneHead\.start\((.*)\);/.exec(script.textContent!)![1]!) as unknown[];

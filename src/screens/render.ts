@@ -75,8 +75,8 @@ function headRequestsScript(page: string, ctx: RenderContext): string {
   return plan.length ? `<script>\n${ctx.headStart}\nlorvaneHead.start(${JSON.stringify(plan).replace(/</g, '\\u003c')});\n</script>\n` : '';
 }
 
-function importMapScript(ctx: RenderContext): string {
-  const preload = ctx.preload.map((href) => `\n<link rel="modulepreload" href="${esc(href)}">`).join('');
+function importMapScript(ctx: RenderContext, row: ScreenRow): string {
+  const preload = [...ctx.preload, ...ctx.preloadFor(row.preload ?? [])].map((href) => `\n<link rel="modulepreload" href="${esc(href)}">`).join('');
   return `<script type="importmap">${JSON.stringify({ imports: ctx.importMap })}</script>${preload}`;
 }
 
@@ -127,7 +127,7 @@ ${pageGlobalsScript(ctx)}
 <link rel="preconnect" href="${esc(ctx.BASE_URL)}">
 ${headRequestsScript(page, ctx)}<link rel="stylesheet" href="../housemobile/css/uikit.css?v=${v}">
 <link rel="stylesheet" href="../housemobile/css/${appSheetFile(row)}?v=${v}">
-${importMapScript(ctx)}
+${importMapScript(ctx, row)}
 ${startPlanElement(plan)}
 ${bridge}<script src="../housemobile/js/loader.js?${esc(ctx.ASSET_STAMP)}"></script>
 </head>

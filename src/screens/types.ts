@@ -98,4 +98,6 @@ export interface ScreenRow {
   /** Screen-specific start-ups, run after the frame's. */
   starts?: RowStart[];
   bodyClass?: string;
+  /** Aliases the screen's fragments start, fetched from the head beside the start sequence. */
+  preload?: string[];
 }

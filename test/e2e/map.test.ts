@@ -80,6 +80,25 @@ describe('map/sale', () => {
     await phone.context.close();
   });
 
+  it('draws tiles at the screen\'s pixel ratio, the first ones asked once, early, by the map fragment', async () => {
+    const phone = await stack.phone();
+    await openMap(phone);
+    const preloaded = await phone.page.$$eval('link[rel=preload][as=image]', (links) => links.map((l) => (l as HTMLLinkElement).href));
+    expect(preloaded).toHaveLength(4);
+    const drawn = await phone.page.$$eval('img.leaflet-tile', (tiles) => tiles.map((t) => (t as HTMLImageElement).src));
+    const tiles = portalRequests(phone, '/tiles/');
+    expect(tiles.length).toBeGreaterThan(4);
+    expect(tiles.every((t) => t.endsWith('@2x.png'))).toBe(true);
+    for (const link of preloaded) {
+      const address = link.replace(/\.png$/, '@2x.png');
+      expect(tiles.filter((t) => t === address)).toHaveLength(1);
+      expect(drawn).toContain(address);
+    }
+    await phone.page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')).every((t) => t.complete));
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+
   it('switches from area to record markers with the one request of the zoom from 13 to 14', async () => {
     const phone = await stack.phone();
     await openMap(phone);

@@ -37,13 +37,22 @@ async function measure(url: string, port: number): Promise<Figures> {
   };
 }
 
+/** One run in a browser of its own, as the Lighthouse command line does: every run starts cold. */
+async function measureCold(url: string): Promise<Figures> {
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: FLAGS });
+  try {
+    return await measure(url, chrome.port);
+  } finally {
+    chrome.kill();
+  }
+}
+
 const stack = await startStack();
-const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: FLAGS });
 try {
   const rows: string[] = ['| Screen | Perf | A11y | Best pr. | LCP | CLS | Failing audits |', '|---|---|---|---|---|---|---|'];
   for (const screen of SCREENS) {
     const runs: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(stack.screen(screen), chrome.port));
+    for (let i = 0; i < RUNS; i++) runs.push(await measureCold(stack.screen(screen)));
     const m = (key: 'perf' | 'a11y' | 'best' | 'lcp' | 'cls'): number => median(runs.map((r) => r[key]));
     const failing = [...new Set(runs.flatMap((r) => r.failing))].join(', ') || '—';
     rows.push(`| ${screen} | ${m('perf')} | ${m('a11y')} | ${m('best')} | ${Math.round(m('lcp'))} ms | ${m('cls').toFixed(3)} | ${failing} |`);
@@ -51,6 +60,5 @@ try {
   }
   console.log(rows.join('\n'));
 } finally {
-  chrome.kill();
   await stack.stop();
 }

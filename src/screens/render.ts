@@ -76,7 +76,10 @@ function headRequestsScript(page: string, ctx: RenderContext): string {
 }
 
 function importMapScript(ctx: RenderContext, row: ScreenRow): string {
-  const preload = [...ctx.preload, ...ctx.preloadFor(row.preload ?? [])].map((href) => `\n<link rel="modulepreload" href="${esc(href)}">`).join('');
+  // A screen's own modules (the map's) come after the start modules, so they never hold up the first paint.
+  const start = ctx.preload.map((href) => `\n<link rel="modulepreload" href="${esc(href)}">`);
+  const own = ctx.preloadFor(row.preload ?? []).map((href) => `\n<link rel="modulepreload" href="${esc(href)}" fetchpriority="low">`);
+  const preload = [...start, ...own].join('');
   return `<script type="importmap">${JSON.stringify({ imports: ctx.importMap })}</script>${preload}`;
 }
 

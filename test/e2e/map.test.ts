@@ -57,6 +57,21 @@ async function markerSpot(page: Page, selector: string, from?: Point): Promise<{
 
 const popupRows = (page: Page) => page.locator('.popup-map-complex-info .list-container > li.list-row');
 
+/** The map is centred on `at` and the first marker request after `before` asked the area around it; returns that request's query. */
+async function expectCentredAsk(phone: Phone, before: number, at: { lng: number; lat: number }, digits: number): Promise<Record<string, string>> {
+  const asked = query(markerRequests(phone)[before]!);
+  const [west, east] = asked.lng!.replace('between|', '').split(',').map(Number);
+  const [south, north] = asked.lat!.replace('between|', '').split(',').map(Number);
+  // The area asked leaves out the strip of the controls on the right.
+  expect(west!).toBeLessThan(at.lng);
+  expect(east!).toBeGreaterThan(at.lng);
+  expect((south! + north!) / 2).toBeCloseTo(at.lat, digits);
+  const centre = await mapCentre(phone.page);
+  expect(centre.lng).toBeCloseTo(at.lng, digits);
+  expect(centre.lat).toBeCloseTo(at.lat, digits);
+  return asked;
+}
+
 describe('map/sale', () => {
   it('draws the area markers of the view and toasts their count', async () => {
     const phone = await stack.phone();
@@ -171,16 +186,7 @@ describe('map/sale', () => {
     await page.waitForFunction((n) => performance.getEntriesByType('resource').filter((e) => e.name.includes('/map/markers')).length > n, before);
     await page.waitForLoadState('networkidle');
     expect(markerRequests(phone).slice(before)).toHaveLength(1);
-    const asked = query(markerRequests(phone)[before]!);
-    const [west, east] = asked.lng!.replace('between|', '').split(',').map(Number);
-    const [south, north] = asked.lat!.replace('between|', '').split(',').map(Number);
-    // The area asked leaves out the strip of the controls on the right.
-    expect(west!).toBeLessThan(lng!);
-    expect(east!).toBeGreaterThan(lng!);
-    expect((south! + north!) / 2).toBeCloseTo(lat!, 2);
-    const centre = await mapCentre(page);
-    expect(centre.lng).toBeCloseTo(lng!, 2);
-    expect(centre.lat).toBeCloseTo(lat!, 2);
+    const asked = await expectCentredAsk(phone, before, { lng: lng!, lat: lat! }, 2);
     expect(asked.region).toBe(await choice.getAttribute('value'));
     await phone.context.close();
   });
@@ -217,16 +223,7 @@ describe('map/sale under a finger', () => {
     await tapAt(page, spot.at);
     await page.waitForSelector('.popup-map-complex-info.modal-in');
     await expect.poll(() => markerRequests(phone).length).toBeGreaterThan(before);
-    const asked = query(markerRequests(phone)[before]!);
-    const [west, east] = asked.lng!.replace('between|', '').split(',').map(Number);
-    const [south, north] = asked.lat!.replace('between|', '').split(',').map(Number);
-    // The area asked leaves out the strip of the controls on the right.
-    expect(west!).toBeLessThan(lng!);
-    expect(east!).toBeGreaterThan(lng!);
-    expect((south! + north!) / 2).toBeCloseTo(lat!, 3);
-    const centre = await mapCentre(page);
-    expect(centre.lng).toBeCloseTo(lng!, 3);
-    expect(centre.lat).toBeCloseTo(lat!, 3);
+    const asked = await expectCentredAsk(phone, before, { lng: lng!, lat: lat! }, 3);
     expect(asked).toMatchObject({ group: 'record' });
     await page.waitForLoadState('networkidle');
     expect(markerRequests(phone).slice(before)).toHaveLength(1);

@@ -1,15 +1,16 @@
 // Writes the app package into www/ (or the folder given by LORVANE_OUT_DIR).
-import { build, type Plugin } from 'esbuild';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { build } from 'esbuild';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEVELOPMENT_ONLY, PATH_MODULES, REGISTRY, SHARED_STATELESS, START_MODULE, UNREGISTERED_IDS, type RegistryEntry } from '../src/platform/registry';
+import { DEVELOPMENT_ONLY, PATH_MODULES, REGISTRY, START_MODULE, UNREGISTERED_IDS, type RegistryEntry } from '../src/platform/registry';
 import { renderShell } from '../src/screens/render';
 import { START_ALIASES } from '../src/runtime/start-plan';
 import { SCREENS, shellNames } from '../src/screens/table';
 import { referencePages } from '../src/screens/reference';
 import type { RenderContext } from '../src/screens/context';
 import { MANIFEST } from './manifest';
+import { ALL_IDS, bundleModules, type BuiltEntry, type ModuleImports } from './module-bundles';
 import { unknownAliases } from './shell-aliases';
 import { appIcon, pngIcon } from '../portal/lib/png';
 import { isDevelopmentPortal, loadSettings, releaseProblem, type Settings } from '../portal/lib/settings';
@@ -19,39 +20,28 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const srcDir = join(root, 'src');
 const VERSION = '8.2.0.2';
 
-const ALL_IDS = [...REGISTRY, ...PATH_MODULES].map((e) => e.alias).concat(UNREGISTERED_IDS);
-type BuiltEntry = RegistryEntry & { src: string; file: string };
+type ImportMap = Record<string, string>;
+type Page = { path: string; html: string };
 
-function aliasPlugin(self: string, moduleEntries: readonly BuiltEntry[]): Plugin {
-  const bySource = new Map(moduleEntries.flatMap((e) => [e.src, ...(e.serves ?? [])].map((src) => [resolve(srcDir, src), e.alias] as const)));
-  return {
-    name: 'alias-externals',
-    setup(b) {
-      b.onResolve({ filter: /^\./ }, (args) => {
-        for (const ext of ['.ts', '/index.ts', '']) {
-          const candidate = resolve(args.resolveDir, args.path + ext);
-          const alias = bySource.get(candidate);
-          if (alias && alias !== self && existsSync(candidate)) return { path: alias, external: true };
-        }
-        return undefined;
-      });
-    },
-  };
-}
-
-/** Builds the package; returns the output folder. */
-export async function buildPackage(overrides: Partial<Settings> = {}, outDir = process.env.LORVANE_OUT_DIR ?? join(root, 'www')): Promise<string> {
+function releaseSettings(overrides: Partial<Settings>): Settings {
   const settings = loadSettings(overrides);
   const problem = releaseProblem(settings);
   if (problem) throw new Error(problem);
-  const development = isDevelopmentPortal(settings.BASE_URL);
-  const devBridge = development && settings.DEV_BRIDGE === '1';
-  // Development parts (the development bridge) exist only in development builds.
-  const shipped = [...REGISTRY, ...PATH_MODULES].filter((e) => development || !DEVELOPMENT_ONLY.includes(e.alias));
-  const moduleEntries = shipped.filter((e): e is BuiltEntry => !!e.src && !!e.file);
-  rmSync(outDir, { recursive: true, force: true });
-  mkdirSync(outDir, { recursive: true });
-  const define = {
+  return settings;
+}
+
+/** Development parts (the development bridge) exist only in development builds. */
+const shippedEntries = (development: boolean): RegistryEntry[] =>
+  [...REGISTRY, ...PATH_MODULES].filter((e) => development || !DEVELOPMENT_ONLY.includes(e.alias));
+
+function freshFolder(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+}
+
+/** The build-time constants the modules read. */
+function buildDefines(settings: Settings, development: boolean): Record<string, string> {
+  return {
     __LORVANE_BUILD__: JSON.stringify({
       tileUrl: settings.TILE_URL,
       tileAttribution: settings.TILE_ATTRIBUTION,
@@ -61,42 +51,9 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
     __LORVANE_DEV__: JSON.stringify(development),
     __LORVANE_REMOTES__: JSON.stringify(REGISTRY.flatMap((e) => (e.remote ? [[e.alias, e.remote]] : []))),
   };
+}
 
-  const owners = new Map<string, string[]>();
-  const deps = new Map<string, string[]>();
-  const present = moduleEntries.filter((e) => existsSync(join(srcDir, e.src)));
-  await Promise.all(
-    present.map(async (entry) => {
-      const result = await build({
-        entryPoints: [join(srcDir, entry.src)],
-        outfile: join(outDir, `${entry.file}.js`),
-        bundle: true,
-        format: 'esm',
-        target: 'es2020',
-        minify: true,
-        charset: 'utf8',
-        legalComments: 'none',
-        metafile: true,
-        define,
-        external: ALL_IDS,
-        plugins: [aliasPlugin(entry.alias, moduleEntries)],
-        logLevel: 'error',
-      });
-      for (const output of Object.values(result.metafile.outputs)) {
-        deps.set(entry.alias, output.imports.filter((i) => i.external).map((i) => i.path));
-      }
-      for (const input of Object.keys(result.metafile.inputs)) {
-        const rel = relative(srcDir, resolve(root, input));
-        if (rel.startsWith('..')) continue;
-        owners.set(rel, [...(owners.get(rel) ?? []), entry.alias]);
-      }
-    }),
-  );
-  const twice = [...owners].filter(([file, aliases]) => aliases.length > 1 && !SHARED_STATELESS.includes(file));
-  if (twice.length) {
-    throw new Error(`files bundled into several modules (import them through their alias entry):\n${twice.map(([f, a]) => `  ${f}: ${a.join(', ')}`).join('\n')}`);
-  }
-
+async function buildLoader(outDir: string, define: Record<string, string>): Promise<void> {
   await build({
     entryPoints: [join(srcDir, 'platform/loader.ts')],
     outfile: join(outDir, 'housemobile/js/loader.js'),
@@ -109,7 +66,10 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
     external: ALL_IDS,
     logLevel: 'error',
   });
+}
 
+/** The head script every shell carries inline. */
+async function headScript(): Promise<string> {
   const head = await build({
     entryPoints: [join(srcDir, 'runtime/head-start.ts')],
     write: false,
@@ -122,28 +82,32 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
     legalComments: 'none',
     logLevel: 'error',
   });
+  return head.outputFiles[0]!.text.trim();
+}
 
-  await writeStylesheets(join(srcDir, 'styles'), join(outDir, 'housemobile/css'));
+function packageImportMap(shipped: readonly RegistryEntry[], stamp: string): ImportMap {
+  const importMap: ImportMap = {};
+  for (const e of shipped) if (e.file) importMap[e.alias] = `../${e.file}.js?${stamp}`;
+  for (const id of UNREGISTERED_IDS) importMap[id] = `../${id}.js?${stamp}`;
+  return importMap;
+}
 
-  const importMap: Record<string, string> = {};
-  for (const e of shipped) if (e.file) importMap[e.alias] = `../${e.file}.js?${settings.ASSET_STAMP}`;
-  for (const id of UNREGISTERED_IDS) importMap[id] = `../${id}.js?${settings.ASSET_STAMP}`;
-
-  /** The modules of the aliases and everything they import. */
-  const withImports = (aliases: readonly string[]): Set<string> => {
-    const found = new Set<string>();
-    const visit = (alias: string): void => {
-      if (found.has(alias) || !importMap[alias]) return;
-      found.add(alias);
-      (deps.get(alias) ?? []).forEach(visit);
-    };
-    aliases.forEach(visit);
-    return found;
+/** The modules of the aliases and everything they import. */
+function withImports(importMap: ImportMap, deps: ModuleImports, aliases: readonly string[]): Set<string> {
+  const found = new Set<string>();
+  const visit = (alias: string): void => {
+    if (found.has(alias) || !importMap[alias]) return;
+    found.add(alias);
+    (deps.get(alias) ?? []).forEach(visit);
   };
-  // The start sequence's modules, fetched in parallel from the head.
-  const preload = withImports(['dom', START_MODULE, ...START_ALIASES]);
+  aliases.forEach(visit);
+  return found;
+}
 
-  const ctx: RenderContext = {
+function renderContext(settings: Settings, devBridge: boolean, importMap: ImportMap, deps: ModuleImports, headStart: string): RenderContext {
+  // The start sequence's modules, fetched in parallel from the head.
+  const preload = withImports(importMap, deps, ['dom', START_MODULE, ...START_ALIASES]);
+  return {
     BASE_URL: settings.BASE_URL,
     CSRF_TOKEN: settings.CSRF_TOKEN,
     VERSION,
@@ -154,21 +118,50 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
     DEV_BRIDGE: devBridge,
     importMap,
     preload: [...preload].map((alias) => importMap[alias]!),
-    preloadFor: (aliases) => [...withImports(aliases)].filter((alias) => !preload.has(alias)).map((alias) => importMap[alias]!),
-    headStart: head.outputFiles[0]!.text.trim(),
+    preloadFor: (aliases) => [...withImports(importMap, deps, aliases)].filter((alias) => !preload.has(alias)).map((alias) => importMap[alias]!),
+    headStart,
   };
+}
+
+/** Every shell and reference page; stops when one names an alias the registry lacks. */
+function shellPages(ctx: RenderContext): Page[] {
   const pages = [...shellNames(SCREENS).map(({ name, row }) => ({ path: name, html: renderShell(row, ctx) })), ...referencePages()];
   const unknown = unknownAliases(pages, ALL_IDS);
   if (unknown.length) throw new Error(`shells name aliases the registry lacks:\n${unknown.map((u) => `  ${u}`).join('\n')}`);
+  return pages;
+}
+
+function writePages(outDir: string, pages: readonly Page[]): void {
   for (const { path, html } of pages) {
     const file = join(outDir, `${path}.html`);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, html);
   }
+}
+
+function writeManifestAndIcons(outDir: string): void {
   writeFileSync(join(outDir, 'manifest.json'), `${JSON.stringify(MANIFEST, null, 2)}\n`);
   writeFileSync(join(outDir, 'icon.png'), pngIcon(72));
   writeFileSync(join(outDir, 'favicon.ico'), appIcon());
   writeFileSync(join(outDir, 'index.html'), '<!DOCTYPE html><meta charset="utf-8"><meta http-equiv="refresh" content="0; url=index/index.html"><title>Lorvane</title>');
+}
+
+/** Builds the package; returns the output folder. */
+export async function buildPackage(overrides: Partial<Settings> = {}, outDir = process.env.LORVANE_OUT_DIR ?? join(root, 'www')): Promise<string> {
+  const settings = releaseSettings(overrides);
+  const development = isDevelopmentPortal(settings.BASE_URL);
+  const shipped = shippedEntries(development);
+  const moduleEntries = shipped.filter((e): e is BuiltEntry => !!e.src && !!e.file);
+  freshFolder(outDir);
+  const define = buildDefines(settings, development);
+  const deps = await bundleModules(root, srcDir, moduleEntries, outDir, define);
+  await buildLoader(outDir, define);
+  const headStart = await headScript();
+  await writeStylesheets(join(srcDir, 'styles'), join(outDir, 'housemobile/css'));
+  const importMap = packageImportMap(shipped, settings.ASSET_STAMP);
+  const ctx = renderContext(settings, development && settings.DEV_BRIDGE === '1', importMap, deps, headStart);
+  writePages(outDir, shellPages(ctx));
+  writeManifestAndIcons(outDir);
   return outDir;
 }
 

@@ -53,6 +53,126 @@ function display(col: { values: Value[]; displayValues?: string[] }, i: number):
   return col.displayValues?.[i] ?? col.values[i] ?? '';
 }
 
+/** Makes the column's value the one at `at`. */
+function place(col: PickerColumn, at: number): void {
+  col.value = col.values[at] ?? '';
+  col.displayValue = display(col, at);
+}
+
+/** Copies the columns' values into the picker's. */
+function snapshot(p: Picker): void {
+  p.value = p.cols.map((c) => c.value);
+  p.displayValue = p.cols.map((c) => c.displayValue);
+}
+
+function pickerColumn(c: PickerColumnOptions, initial: Value | undefined, refill: () => void, choose: (index: number) => void): PickerColumn {
+  const col: PickerColumn = {
+    values: c.values.map(String),
+    displayValues: c.displayValues,
+    value: '',
+    displayValue: '',
+    replaceValues(values, displayValues) {
+      col.values = values.map(String);
+      col.displayValues = displayValues;
+      c.values = col.values;
+      c.displayValues = displayValues;
+      place(col, 0);
+      refill();
+    },
+    setValue(value) {
+      choose(col.values.indexOf(String(value)));
+    },
+  };
+  place(col, Math.max(0, initial !== undefined ? col.values.indexOf(String(initial)) : 0));
+  return col;
+}
+
+function pickerItems(col: PickerColumn): HTMLElement[] {
+  return col.values.map((v, n) => {
+    const item = document.createElement('div');
+    item.className = 'picker-item';
+    item.setAttribute('role', 'option');
+    item.dataset.pickerValue = v;
+    item.textContent = display(col, n);
+    return item;
+  });
+}
+
+function markSelected(el: HTMLElement | undefined, at: number): void {
+  el?.querySelectorAll('.picker-item').forEach((item, n) => {
+    item.classList.toggle('picker-selected', n === at);
+    item.setAttribute('aria-selected', String(n === at));
+  });
+}
+
+function columnElement(textAlign: PickerColumnOptions['textAlign']): HTMLElement {
+  const col = document.createElement('div');
+  col.className = 'picker-items-col';
+  col.style.textAlign = textAlign ?? 'center';
+  col.setAttribute('role', 'listbox');
+  col.tabIndex = 0;
+  return col;
+}
+
+/** A column chooses the item it settles on, the item tapped, or the next one up or down the keys. */
+function bindColumn(col: HTMLElement, i: number, choose: (i: number, index: number, scroll: boolean) => void, current: (i: number) => number): void {
+  let settle: ReturnType<typeof setTimeout> | undefined;
+  col.addEventListener('scroll', () => {
+    clearTimeout(settle);
+    settle = setTimeout(() => choose(i, Math.round(col.scrollTop / ITEM_HEIGHT), false), 90);
+  });
+  col.addEventListener('click', (event) => {
+    const item = (event.target as Element).closest('.picker-item');
+    if (!item) return;
+    choose(i, Array.from(col.children).indexOf(item), true);
+  });
+  col.addEventListener('keydown', (event) => {
+    const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
+    if (!step) return;
+    event.preventDefault();
+    choose(i, current(i) + step, true);
+  });
+}
+
+/** The sheet: a toolbar with the done button over the columns and the centre highlight. */
+function sheetElement(options: PickerOptions, input: HTMLInputElement | null, close: () => void, columns: readonly HTMLElement[]): HTMLElement {
+  const el = document.createElement('div');
+  el.className = `picker-modal${options.rotateEffect ? ' picker-3d' : ''}`;
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-modal', 'true');
+  el.setAttribute('aria-label', input?.getAttribute('placeholder') || '请选择');
+  const bar = document.createElement('div');
+  bar.className = 'toolbar picker-toolbar';
+  const done = document.createElement('button');
+  done.type = 'button';
+  done.className = 'close-picker';
+  done.textContent = options.toolbarText ?? '完成';
+  done.addEventListener('click', close);
+  bar.appendChild(done);
+  const items = document.createElement('div');
+  items.className = 'picker-items';
+  const highlight = document.createElement('div');
+  highlight.className = 'picker-center-highlight';
+  items.append(...columns, highlight);
+  el.append(bar, items);
+  return el;
+}
+
+/** The field opens its picker when tapped, or with Enter or Space. */
+function bindOpening(input: HTMLInputElement, open: () => void, signal: AbortSignal): void {
+  input.readOnly = true;
+  input.addEventListener('click', (event) => {
+    event.preventDefault();
+    open();
+  }, { signal });
+  input.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      open();
+    }
+  }, { signal });
+}
+
 /** Attaches a wheel picker to an input field (the field opens it when tapped). */
 export function picker(target: string | Element | null, options: PickerOptions): Picker {
   const input = resolve(target) as HTMLInputElement | null;
@@ -69,16 +189,14 @@ export function picker(target: string | Element | null, options: PickerOptions):
     opened: false,
     input,
     setValue(values) {
-      values.forEach((v, i) => p.cols[i] && select(i, Math.max(0, p.cols[i].values.indexOf(String(v)))));
+      values.forEach((v, i) => p.cols[i] && select(i, p.cols[i].values.indexOf(String(v))));
       p.updateValue();
     },
     updateValue() {
-      p.value = p.cols.map((c) => c.value);
-      p.displayValue = p.cols.map((c) => c.displayValue);
+      snapshot(p);
       options.onChange?.(p, p.value, p.displayValue);
       // The change handler may have moved a column.
-      p.value = p.cols.map((c) => c.value);
-      p.displayValue = p.cols.map((c) => c.displayValue);
+      snapshot(p);
       if (input) {
         input.value = options.formatValue ? options.formatValue(p, p.value, p.displayValue) : p.value.join(' ');
         fire(input, 'change');
@@ -115,90 +233,37 @@ export function picker(target: string | Element | null, options: PickerOptions):
     },
   };
 
+  const current = (i: number): number => p.cols[i].values.indexOf(p.cols[i].value);
+
   function select(i: number, index: number): void {
     const col = p.cols[i];
     const at = Math.min(Math.max(0, index), Math.max(0, col.values.length - 1));
-    col.value = col.values[at] ?? '';
-    col.displayValue = display(col, at);
-    const el = columnEls[i];
-    el?.querySelectorAll('.picker-item').forEach((item, n) => {
-      item.classList.toggle('picker-selected', n === at);
-      item.setAttribute('aria-selected', String(n === at));
-    });
+    place(col, at);
+    markSelected(columnEls[i], at);
   }
 
   function scrollColumn(i: number, smooth: boolean): void {
     const el = columnEls[i];
     if (!el) return;
-    const at = Math.max(0, p.cols[i].values.indexOf(p.cols[i].value));
-    el.scrollTo({ top: at * ITEM_HEIGHT, behavior: smooth ? 'smooth' : 'auto' });
+    el.scrollTo({ top: Math.max(0, current(i)) * ITEM_HEIGHT, behavior: smooth ? 'smooth' : 'auto' });
   }
 
   function fillColumn(i: number): void {
     const el = columnEls[i];
     if (!el) return;
-    const col = p.cols[i];
-    el.replaceChildren(
-      ...col.values.map((v, n) => {
-        const item = document.createElement('div');
-        item.className = 'picker-item';
-        item.setAttribute('role', 'option');
-        item.dataset.pickerValue = v;
-        item.textContent = display(col, n);
-        return item;
-      }),
-    );
-    select(i, col.values.indexOf(col.value));
+    el.replaceChildren(...pickerItems(p.cols[i]));
+    select(i, current(i));
   }
 
   function render(): HTMLElement {
-    const el = document.createElement('div');
-    el.className = `picker-modal${options.rotateEffect ? ' picker-3d' : ''}`;
-    el.setAttribute('role', 'dialog');
-    el.setAttribute('aria-modal', 'true');
-    el.setAttribute('aria-label', input?.getAttribute('placeholder') || '请选择');
-    const bar = document.createElement('div');
-    bar.className = 'toolbar picker-toolbar';
-    const done = document.createElement('button');
-    done.type = 'button';
-    done.className = 'close-picker';
-    done.textContent = options.toolbarText ?? '完成';
-    done.addEventListener('click', () => p.close());
-    bar.appendChild(done);
-    const items = document.createElement('div');
-    items.className = 'picker-items';
     columnEls.length = 0;
     options.cols.forEach((c, i) => {
-      const col = document.createElement('div');
-      col.className = 'picker-items-col';
-      col.style.textAlign = c.textAlign ?? 'center';
-      col.setAttribute('role', 'listbox');
-      col.tabIndex = 0;
+      const col = columnElement(c.textAlign);
       columnEls[i] = col;
       fillColumn(i);
-      let settle: ReturnType<typeof setTimeout> | undefined;
-      col.addEventListener('scroll', () => {
-        clearTimeout(settle);
-        settle = setTimeout(() => choose(i, Math.round(col.scrollTop / ITEM_HEIGHT), false), 90);
-      });
-      col.addEventListener('click', (event) => {
-        const item = (event.target as Element).closest('.picker-item');
-        if (!item) return;
-        choose(i, Array.from(col.children).indexOf(item), true);
-      });
-      col.addEventListener('keydown', (event) => {
-        const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
-        if (!step) return;
-        event.preventDefault();
-        choose(i, p.cols[i].values.indexOf(p.cols[i].value) + step, true);
-      });
-      items.appendChild(col);
+      bindColumn(col, i, choose, current);
     });
-    const highlight = document.createElement('div');
-    highlight.className = 'picker-center-highlight';
-    items.appendChild(highlight);
-    el.append(bar, items);
-    return el;
+    return sheetElement(options, input, p.close, columnEls);
   }
 
   function choose(i: number, index: number, scroll: boolean): void {
@@ -209,47 +274,16 @@ export function picker(target: string | Element | null, options: PickerOptions):
   }
 
   options.cols.forEach((c, i) => {
-    const col: PickerColumn = {
-      values: c.values.map(String),
-      displayValues: c.displayValues,
-      value: '',
-      displayValue: '',
-      replaceValues(values, displayValues) {
-        col.values = values.map(String);
-        col.displayValues = displayValues;
-        c.values = col.values;
-        c.displayValues = displayValues;
-        col.value = col.values[0] ?? '';
-        col.displayValue = display(col, 0);
-        fillColumn(i);
-        scrollColumn(i, false);
-      },
-      setValue(value) {
-        choose(i, col.values.indexOf(String(value)), true);
-      },
-    };
-    p.cols.push(col);
-    const initial = options.value?.[i];
-    const at = initial !== undefined ? col.values.indexOf(String(initial)) : 0;
-    col.value = col.values[Math.max(0, at)] ?? '';
-    col.displayValue = display(col, Math.max(0, at));
+    p.cols.push(pickerColumn(c, options.value?.[i], () => {
+      fillColumn(i);
+      scrollColumn(i, false);
+    }, (index) => choose(i, index, true)));
   });
-  p.value = p.cols.map((c) => c.value);
-  p.displayValue = p.cols.map((c) => c.displayValue);
+  snapshot(p);
 
   if (input) {
     setData(input, INSTANCE, p);
-    input.readOnly = true;
-    input.addEventListener('click', (event) => {
-      event.preventDefault();
-      p.open();
-    }, { signal: controller.signal });
-    input.addEventListener('keydown', (event) => {
-      if (event.key === 'Enter' || event.key === ' ') {
-        event.preventDefault();
-        p.open();
-      }
-    }, { signal: controller.signal });
+    bindOpening(input, p.open, controller.signal);
   }
   return p;
 }

@@ -32,6 +32,41 @@ export interface Swiper {
 
 const INSTANCE = 'swiper';
 
+function markContainer(container: HTMLElement, vertical: boolean, free: boolean, perView: number): void {
+  container.classList.add('swiper-initialized', vertical ? 'swiper-vertical' : 'swiper-horizontal');
+  container.classList.toggle('swiper-free', free);
+  container.style.setProperty('--slides-per-view', String(perView));
+  container.setAttribute('aria-roledescription', 'carousel');
+}
+
+/** Appends an unfocusable copy of the first slide, which a loop moves to before rewinding. */
+function appendLoopCopy(wrapper: HTMLElement, first: HTMLElement): HTMLElement {
+  const clone = first.cloneNode(true) as HTMLElement;
+  clone.classList.add('swiper-slide-duplicate');
+  clone.setAttribute('aria-hidden', 'true');
+  clone.querySelectorAll('a, button').forEach((el) => el.setAttribute('tabindex', '-1'));
+  wrapper.appendChild(clone);
+  return clone;
+}
+
+function bulletsFor(slides: readonly HTMLElement[]): HTMLElement[] {
+  return slides.map((_, i) => {
+    const b = document.createElement('span');
+    b.className = 'swiper-pagination-bullet';
+    b.setAttribute('aria-hidden', 'true');
+    b.dataset.index = String(i);
+    return b;
+  });
+}
+
+/** Distance of the strip's child `i` from its first child. */
+function offsetOf(wrapper: HTMLElement, i: number, vertical: boolean): number {
+  const all = Array.from(wrapper.children) as HTMLElement[];
+  const el = all[i];
+  if (!el) return 0;
+  return vertical ? el.offsetTop - (all[0]?.offsetTop ?? 0) : el.offsetLeft - (all[0]?.offsetLeft ?? 0);
+}
+
 /** Turns a `.swiper-container` into a slider and returns it (null when there is none). */
 export function swiper(target: string | Element, options: SwiperOptions = {}): Swiper | null {
   const container = resolve(target);
@@ -44,49 +79,26 @@ export function swiper(target: string | Element, options: SwiperOptions = {}): S
   const speed = options.speed ?? 300;
   const slides = Array.from(wrapper.children).filter((c): c is HTMLElement => c.classList.contains('swiper-slide'));
   const controller = new AbortController();
-  container.classList.add('swiper-initialized', vertical ? 'swiper-vertical' : 'swiper-horizontal');
-  container.classList.toggle('swiper-free', free);
-  container.style.setProperty('--slides-per-view', String(perView));
-  container.setAttribute('aria-roledescription', 'carousel');
+  markContainer(container, vertical, free, perView);
 
   const loop = !!options.loop && !free && slides.length > 1;
-  let clone: HTMLElement | null = null;
-  if (loop) {
-    clone = slides[0].cloneNode(true) as HTMLElement;
-    clone.classList.add('swiper-slide-duplicate');
-    clone.setAttribute('aria-hidden', 'true');
-    clone.querySelectorAll('a, button').forEach((el) => el.setAttribute('tabindex', '-1'));
-    wrapper.appendChild(clone);
-  }
+  const clone = loop ? appendLoopCopy(wrapper, slides[0]) : null;
 
   const paginationEl =
     typeof options.pagination === 'string'
       ? container.querySelector<HTMLElement>(options.pagination) ?? document.querySelector<HTMLElement>(options.pagination)
       : (options.pagination as HTMLElement | undefined) ?? null;
-  const bullets = slides.map((_, i) => {
-    const b = document.createElement('span');
-    b.className = 'swiper-pagination-bullet';
-    b.setAttribute('aria-hidden', 'true');
-    b.dataset.index = String(i);
-    return b;
-  });
+  const bullets = bulletsFor(slides);
   if (paginationEl && !free) paginationEl.replaceChildren(...bullets);
 
   let position = 0;
   let timer: ReturnType<typeof setInterval> | undefined;
   let rewind: ReturnType<typeof setTimeout> | undefined;
 
-  const offsetOf = (i: number): number => {
-    const all = Array.from(wrapper.children) as HTMLElement[];
-    const el = all[i];
-    if (!el) return 0;
-    return vertical ? el.offsetTop - (all[0]?.offsetTop ?? 0) : el.offsetLeft - (all[0]?.offsetLeft ?? 0);
-  };
-
   const move = (index: number, ms: number): void => {
     position = index;
     wrapper.style.transitionDuration = `${ms}ms`;
-    const offset = offsetOf(index);
+    const offset = offsetOf(wrapper, index, vertical);
     wrapper.style.transform = vertical ? `translate3d(0, ${-offset}px, 0)` : `translate3d(${-offset}px, 0, 0)`;
     s.activeIndex = slides.length ? index % slides.length : 0;
     slides.forEach((sl, i) => sl.classList.toggle('swiper-slide-active', i === s.activeIndex));
@@ -106,8 +118,7 @@ export function swiper(target: string | Element, options: SwiperOptions = {}): S
         s.activeIndex = Math.max(0, Math.min(index, slides.length - 1));
         return;
       }
-      const max = slides.length - perView;
-      move(Math.max(0, Math.min(index, loop ? slides.length : Math.max(0, max))), ms);
+      move(Math.max(0, Math.min(index, loop ? slides.length : Math.max(0, slides.length - perView))), ms);
       if (loop && position === slides.length) {
         // Reached the copy of the first slide: jump back to the real one unseen.
         rewind = setTimeout(() => move(0, 0), ms);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pickerOf, type Picker } from '../platform/ui/picker';
+import { pickerOf, type Picker } from '../platform/ui/picker-loader';
 import { ajaxBind, subColumn, type PickerEntry } from './picker';
 
 const ENTRIES: PickerEntry[] = [
@@ -9,10 +9,12 @@ const ENTRIES: PickerEntry[] = [
   { id: 4, name: '大丰区', sub: [{ id: 41, name: '城东' }] },
 ];
 
-function mount(second = 'sub', value = ''): { input: HTMLInputElement; picker: Picker } {
+/** Binds the field and waits for the picker's wheels, which load with the first picker. */
+async function mount(second = 'sub', value = ''): Promise<{ input: HTMLInputElement; picker: Picker }> {
   document.body.innerHTML = `<form><input id="area" data-first="region" data-second="${second}" data-show="shown" value="${value}">
     <input type="hidden" id="region" value=""><input type="hidden" id="sub" value=""></form><span id="shown"></span>`;
   const [input] = ajaxBind('#area', {}, ENTRIES);
+  await vi.waitFor(() => expect(pickerOf(input!)!.cols).toHaveLength(2));
   return { input: input!, picker: pickerOf(input!)! };
 }
 
@@ -34,15 +36,15 @@ describe('subColumn', () => {
 });
 
 describe('ajaxBind', () => {
-  it('starts with the first entry and its sub-entries, centred, without 3D rotation', () => {
-    const { picker } = mount();
+  it('starts with the first entry and its sub-entries, centred, without 3D rotation', async () => {
+    const { picker } = await mount();
     expect(picker.cols[0]!.values).toEqual(['1', '2', '3', '4']);
     expect(picker.cols[0]!.displayValues).toEqual(['亭湖区', '盐都区', '开发区', '大丰区']);
     expect(picker.cols[1]!.values).toEqual(['11', '12']);
   });
 
-  it('spinning the first wheel through three entries updates the second wheel once, 200 ms after the last', () => {
-    const { picker } = mount();
+  it('spinning the first wheel through three entries updates the second wheel once, 200 ms after the last', async () => {
+    const { picker } = await mount();
     const replace = vi.spyOn(picker.cols[1]!, 'replaceValues');
     const writes: string[] = [];
     const sub = document.getElementById('sub') as HTMLInputElement;
@@ -60,8 +62,8 @@ describe('ajaxBind', () => {
     expect(shown()).toBe('大丰区,城东');
   });
 
-  it('a second-level choice writes its id into the second field at once', () => {
-    const { picker, input } = mount('sub', '1 11');
+  it('a second-level choice writes its id into the second field at once', async () => {
+    const { picker, input } = await mount('sub', '1 11');
     picker.cols[1]!.setValue('12');
     expect(field('sub')).toBe('12');
     expect(field('region')).toBe('');
@@ -69,8 +71,8 @@ describe('ajaxBind', () => {
     expect(shown()).toBe('亭湖区,先锋');
   });
 
-  it('a single-field form holds the level chosen last', () => {
-    const { picker } = mount('region', '1 11');
+  it('a single-field form holds the level chosen last', async () => {
+    const { picker } = await mount('region', '1 11');
     picker.cols[1]!.setValue('12');
     expect(field('region')).toBe('12');
     picker.cols[0]!.setValue('4');
@@ -87,24 +89,24 @@ describe('ajaxBind', () => {
     expect(field('sub')).toBe('');
   });
 
-  it('shows only the first-level name when the sub-list starts with "请选择"', () => {
-    const { picker } = mount();
+  it('shows only the first-level name when the sub-list starts with "请选择"', async () => {
+    const { picker } = await mount();
     picker.cols[0]!.setValue('2');
     vi.advanceTimersByTime(200);
     expect(picker.cols[1]!.displayValue).toBe('请选择');
     expect(shown()).toBe('盐都区');
   });
 
-  it('an entry without sub-entries shows an empty second wheel', () => {
-    const { picker } = mount();
+  it('an entry without sub-entries shows an empty second wheel', async () => {
+    const { picker } = await mount();
     picker.cols[0]!.setValue('3');
     vi.advanceTimersByTime(200);
     expect(picker.cols[1]!.values).toEqual(['']);
     expect(shown()).toBe('开发区,');
   });
 
-  it('takes the initial ids from the field, or from the settings in its place', () => {
-    const fromField = mount('sub', '4 41').picker;
+  it('takes the initial ids from the field, or from the settings in its place', async () => {
+    const fromField = (await mount('sub', '4 41')).picker;
     expect(fromField.cols[1]!.values).toEqual(['41']);
     expect(fromField.cols[0]!.value).toBe('4');
     document.body.innerHTML = `<input id="area" data-first="region" data-second="sub" data-show="shown" value="1 11"><input id="region"><input id="sub"><span id="shown"></span>`;

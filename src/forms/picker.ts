@@ -1,5 +1,5 @@
 // The two-level data picker: two linked wheels writing ids into hidden fields and names into a display.
-import { picker, type Picker, type PickerOptions } from '../platform/ui/picker';
+import { picker, type Picker, type PickerOptions } from '../platform/ui/picker-loader';
 
 /** A second-level entry. */
 export interface PickerSubEntry {

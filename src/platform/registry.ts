@@ -24,7 +24,7 @@ export const REGISTRY: readonly RegistryEntry[] = [
   { alias: 'common', file: `${JS}mobile-common`, src: 'entries/common.ts' },
   { alias: 'utils', file: `${JS}mobile-utils`, src: 'runtime/utils.ts' },
   { alias: 'ajax', file: `${JS}mobile-ajax`, src: 'platform/http.ts' },
-  { alias: 'uikit', file: `${JS}static/uikit-bundle`, src: 'entries/uikit.ts', serves: ['platform/ui/kit.ts'] },
+  { alias: 'uikit', file: `${JS}static/uikit-bundle`, src: 'entries/uikit.ts', serves: ['platform/ui/kit.ts', 'platform/ui/bottom-sheet.ts'] },
   { alias: 'loadmore', file: `${JS}mobile-loadmore`, src: 'listings/loadmore.ts' },
   { alias: 'filter', file: `${JS}mobile-filter`, src: 'listings/filter.ts' },
   { alias: 'search', file: `${JS}mobile-search`, src: 'listings/search.ts' },
@@ -65,6 +65,7 @@ export const PATH_MODULES: readonly RegistryEntry[] = [
   { alias: 'devBridge', file: `${JS}dev-bridge`, src: 'native/dev-bridge.ts' },
   { alias: 'formEngine', file: `${JS}mobile-form-engine`, src: 'forms/form-engine.ts' },
   { alias: 'selectModal', file: `${JS}mobile-select-modal`, src: 'runtime/select-modal.ts' },
+  { alias: 'pickerWheels', file: `${JS}static/picker-wheels`, src: 'platform/ui/picker.ts' },
 ];
 
 /** Modules that only development builds carry. */

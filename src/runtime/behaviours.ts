@@ -3,7 +3,7 @@ import { Bindings, getData, ready, setData } from '../platform/dom';
 import { slide } from '../platform/fx';
 import { ajax } from '../platform/http';
 import { alert, closeModal, confirm } from '../platform/ui/modal';
-import { datetimePicker } from '../platform/ui/picker';
+import { datetimePicker } from '../platform/ui/picker-loader';
 import { toast } from '../platform/ui/toast';
 import { listenForKeys } from './hardware-keys';
 import { appAddress, goTo } from './navigate';

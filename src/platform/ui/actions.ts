@@ -1,7 +1,6 @@
 // The action sheet: groups of buttons sliding up from the bottom.
-import { hideOverlay, focusBack, focusInto, showOverlay } from './layers';
-import { dropLayer, pushLayer } from './modal';
 import { fire } from '../dom';
+import { raiseSheet, removeSheet } from './bottom-sheet';
 
 export interface ActionButton {
   text: string;
@@ -20,11 +19,7 @@ export function actions(groups: ActionButton[][]): HTMLElement {
   sheet.setAttribute('role', 'dialog');
   sheet.setAttribute('aria-modal', 'true');
   const close = (): void => {
-    sheet.classList.remove('modal-in');
-    dropLayer(sheet);
-    hideOverlay();
-    focusBack(sheet);
-    sheet.remove();
+    removeSheet(sheet);
     fire(sheet, 'closed');
   };
   for (const group of groups) {
@@ -53,10 +48,7 @@ export function actions(groups: ActionButton[][]): HTMLElement {
     sheet.appendChild(g);
   }
   document.body.appendChild(sheet);
-  showOverlay();
-  sheet.classList.add('modal-in');
-  pushLayer({ el: sheet, closeByOverlay: true, close });
-  focusInto(sheet, '.actions-modal-button');
+  raiseSheet(sheet, close, '.actions-modal-button');
   fire(sheet, 'opened');
   return sheet;
 }

@@ -6,7 +6,7 @@ import { actions, type ActionButton } from './actions';
 import { hideIndicator, showIndicator } from './indicator';
 import { attachInfiniteScroll, detachInfiniteScroll } from './infinite-scroll';
 import { alert, bindLayers, closeModal, confirm, openModal, openModalElement, type ModalButton, type ModalOptions } from './modal';
-import { datetimePicker, picker, pickerOf, type Picker, type PickerColumn, type PickerOptions } from './picker';
+import { datetimePicker, picker, pickerOf, type Picker, type PickerColumn, type PickerOptions } from './picker-loader';
 import { bindPopups, closePopup, openPopup, popupButton } from './popup';
 import { bindPullToRefresh, pullToRefreshDone, pullToRefreshTrigger } from './pull-to-refresh';
 import { initScroller, router } from './router';

@@ -1,7 +1,6 @@
-// The wheel picker: columns of values in a sheet from the bottom, bound to an input field.
-import { fire, getData, setData } from '../dom';
-import { focusBack, focusInto, hideOverlay, resolve, showOverlay } from './layers';
-import { dropLayer, pushLayer } from './modal';
+// The wheel picker: columns of values in a sheet from the bottom, writing into an input field.
+import { fire } from '../dom';
+import { raiseSheet, removeSheet } from './bottom-sheet';
 
 type Value = string;
 
@@ -46,8 +45,10 @@ export interface Picker {
   destroy(): void;
 }
 
+/** The calls a picker answers once its wheels are there. */
+export type PickerCall = 'setValue' | 'updateValue' | 'open' | 'close';
+
 const ITEM_HEIGHT = 36;
-const INSTANCE = 'picker';
 
 function display(col: { values: Value[]; displayValues?: string[] }, i: number): string {
   return col.displayValues?.[i] ?? col.values[i] ?? '';
@@ -158,36 +159,13 @@ function sheetElement(options: PickerOptions, input: HTMLInputElement | null, cl
   return el;
 }
 
-/** The field opens its picker when tapped, or with Enter or Space. */
-function bindOpening(input: HTMLInputElement, open: () => void, signal: AbortSignal): void {
-  input.readOnly = true;
-  input.addEventListener('click', (event) => {
-    event.preventDefault();
-    open();
-  }, { signal });
-  input.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      open();
-    }
-  }, { signal });
-}
-
-/** Attaches a wheel picker to an input field (the field opens it when tapped). */
-export function picker(target: string | Element | null, options: PickerOptions): Picker {
-  const input = resolve(target) as HTMLInputElement | null;
-  const previous = input ? getData<Picker>(input, INSTANCE) : undefined;
-  previous?.destroy();
+/** Gives a picker its wheels: its calls now build, open and close the sheet over its field's value. */
+export function bindWheels(p: Picker, options: PickerOptions): void {
+  const { input } = p;
   let sheet: HTMLElement | null = null;
-  const controller = new AbortController();
   const columnEls: HTMLElement[] = [];
 
-  const p: Picker = {
-    cols: [],
-    value: [],
-    displayValue: [],
-    opened: false,
-    input,
+  const calls: Pick<Picker, PickerCall> = {
     setValue(values) {
       values.forEach((v, i) => p.cols[i] && select(i, p.cols[i].values.indexOf(String(v))));
       p.updateValue();
@@ -207,31 +185,21 @@ export function picker(target: string | Element | null, options: PickerOptions):
       p.opened = true;
       sheet = render();
       document.body.appendChild(sheet);
-      showOverlay();
-      sheet.classList.add('modal-in');
-      pushLayer({ el: sheet, closeByOverlay: true, close: p.close });
+      raiseSheet(sheet, p.close, '.picker-items-col');
       p.cols.forEach((_, i) => scrollColumn(i, false));
-      focusInto(sheet, '.picker-items-col');
       p.updateValue();
       options.onOpen?.(p);
     },
     close() {
       if (!p.opened || !sheet) return;
       p.opened = false;
-      dropLayer(sheet);
-      hideOverlay();
-      focusBack(sheet);
-      sheet.remove();
+      removeSheet(sheet);
       sheet = null;
       columnEls.length = 0;
       options.onClose?.(p);
     },
-    destroy() {
-      p.close();
-      controller.abort();
-      if (input) setData(input, INSTANCE, undefined);
-    },
   };
+  Object.assign(p, calls);
 
   const current = (i: number): number => p.cols[i].values.indexOf(p.cols[i].value);
 
@@ -280,27 +248,15 @@ export function picker(target: string | Element | null, options: PickerOptions):
     }, (index) => choose(i, index, true)));
   });
   snapshot(p);
-
-  if (input) {
-    setData(input, INSTANCE, p);
-    bindOpening(input, p.open, controller.signal);
-  }
-  return p;
-}
-
-/** The picker attached to an input field, if any. */
-export function pickerOf(input: Element): Picker | undefined {
-  return getData<Picker>(input, INSTANCE);
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 const range = (from: number, to: number): string[] => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
 const daysIn = (year: number, month: number): number => new Date(year, month, 0).getDate();
 
-/** Attaches a date-and-time picker ("2019-03-05 09:05") to an input field. */
-export function datetimePicker(target: string | Element | null): Picker {
-  const input = resolve(target) as HTMLInputElement | null;
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2}))?/.exec(input?.value ?? '');
+/** Gives a picker the wheels of a date and time ("2019-03-05 09:05"), starting at its field's value. */
+export function bindDatetimeWheels(p: Picker): void {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2}))?/.exec(p.input?.value ?? '');
   const now = new Date();
   const start = m
     ? { y: +m[1], mo: +m[2], d: +m[3], h: +(m[4] ?? 0), mi: +(m[5] ?? 0) }
@@ -312,7 +268,7 @@ export function datetimePicker(target: string | Element | null): Picker {
   const months = range(1, 12).map((v) => pad(+v));
   const days = (y: number, mo: number): string[] => range(1, daysIn(y, mo)).map((v) => pad(+v));
   let shownDays = `${start.y}-${start.mo}`;
-  return picker(input, {
+  bindWheels(p, {
     value: [String(start.y), pad(start.mo), pad(start.d), pad(start.h), pad(start.mi)],
     cols: [
       { values: years, displayValues: years.map((v) => `${v}年`) },

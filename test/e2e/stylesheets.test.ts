@@ -28,6 +28,19 @@ const computedStyles = (page: Page): Promise<string[]> =>
     ),
   );
 
+/** Waits until no request of the page is in flight and none has started for 300 ms; unlike the load state
+ * `networkidle`, which holds once reached, this can be awaited again after each step. */
+function networkQuiet(page: Page): () => Promise<void> {
+  let pending = 0;
+  let last = Date.now();
+  const started = (): void => void ((pending += 1), (last = Date.now()));
+  const ended = (): void => void ((pending -= 1), (last = Date.now()));
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return () => expect.poll(() => pending === 0 && Date.now() - last >= 300, { timeout: 20_000 }).toBe(true);
+}
+
 /** Holds every running animation at its start, so that both sheets are read at the same point. */
 const settleAnimations = (page: Page): Promise<void> =>
   page.evaluate(() =>
@@ -90,13 +103,16 @@ describe('stylesheets by kind of screen', () => {
   it('lose no style that a screen, its fragments or its popups use', async () => {
     const failures = await overShells(stack, SCREENS, async ({ page, context }, screen) => {
       await context.addCookies([{ name: 'lorvane_sid', value: SESSION, url: stack.portalUrl, httpOnly: true, sameSite: 'Lax' }]);
+      const quiet = networkQuiet(page);
       await page.clock.install();
       await page.goto(stack.screen(screen), { waitUntil: 'load' });
-      await page.waitForLoadState('networkidle');
+      await quiet();
       await page.evaluate(() => document.querySelectorAll('.popup').forEach((p) => p.dispatchEvent(new CustomEvent('opened'))));
-      await page.waitForLoadState('networkidle');
+      await quiet();
       // Sliders, countdowns and the map's tile pruning stand still while the two sheets are compared.
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+      // Timers that came due may have asked for more.
+      await quiet();
       const before = await page.screenshot({ animations: 'disabled' });
       await settleAnimations(page);
       const own = await computedStyles(page);

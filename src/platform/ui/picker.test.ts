@@ -262,6 +262,25 @@ describe('setting values', () => {
     expect(items(1).map((el) => el.textContent)).toEqual(['西一', '西二', '西三']);
   });
 
+  it('replaceValues on a closed picker selects the new first item', () => {
+    const p = mount({ value: ['1', '12'] });
+    p.cols[1]!.replaceValues(['21', '22']);
+    p.updateValue();
+    expect([p.value, input().value]).toEqual([['1', '21'], '1 21']);
+  });
+
+  it('a column the change handler refills is what the field shows', () => {
+    const p = mount({
+      onChange: (picker, values) => {
+        if (values[0] === '2' && values[1] === '11') picker.cols[1]!.replaceValues(['21', '22'], ['西一', '西二']);
+      },
+      formatValue: (_p, _v, d) => d.join(','),
+    });
+    p.open();
+    click(items(0)[1]!);
+    expect([p.value, p.displayValue, input().value]).toEqual([['2', '21'], ['城西', '西一'], '城西,西一']);
+  });
+
   it('a column moved by the change handler is what the field shows', () => {
     const p = mount({
       onChange: (picker, values) => {

@@ -128,6 +128,15 @@ describe('the loop', () => {
     expect([transform(), s.activeIndex]).toEqual([at(WIDTH), 1]);
   });
 
+  it('rewinds once a move of its own speed is over', () => {
+    const s = mount({ loop: true, speed: 400 });
+    s.slideTo(3, 100);
+    vi.advanceTimersByTime(99);
+    expect(transform()).toBe(at(3 * WIDTH));
+    vi.advanceTimersByTime(1);
+    expect([transform(), s.activeIndex]).toEqual([at(0), 0]);
+  });
+
   it('a move before the rewind cancels it', () => {
     const s = mount({ loop: true });
     s.slideTo(3);

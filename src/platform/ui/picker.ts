@@ -189,11 +189,7 @@ export function picker(target: string | Element | null, options: PickerOptions):
     opened: false,
     input,
     setValue(values) {
-      values.forEach((v, i) => {
-        if (!p.cols[i]) return;
-        select(i, p.cols[i].values.indexOf(String(v)));
-        scrollColumn(i, true);
-      });
+      values.forEach((v, i) => p.cols[i] && select(i, p.cols[i].values.indexOf(String(v))));
       p.updateValue();
     },
     updateValue() {

@@ -1,6 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindLayers, topLayer } from './modal';
-import { datetimePicker, picker, pickerOf, type Picker, type PickerOptions } from './picker';
+import { datetimePicker, picker, pickerOf, type Picker, type PickerOptions } from './picker-loader';
+
+// The wheels load with a screen's first picker; once they are in, pickers work at once, as these tests expect.
+beforeAll(async () => {
+  picker(null, { cols: [] }).destroy();
+  await vi.dynamicImportSettled();
+});
 
 const ITEM = 36;
 const AREAS = { values: ['1', '2', '3'], displayValues: ['城东', '城西', '城南'] };

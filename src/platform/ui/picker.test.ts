@@ -228,6 +228,17 @@ describe('setting values', () => {
     expect(selected(0)).toEqual([AREAS.displayValues[AREAS.values.indexOf(expected[0]!)]]);
   });
 
+  it('picker.setValue on an open sheet turns each wheel to its new item', () => {
+    const p = mount();
+    p.open();
+    scrolls.length = 0;
+    p.setValue(['3', '12']);
+    expect(scrolls.map((s) => [s.el, s.top, s.behavior])).toEqual([
+      [column(0), 2 * ITEM, 'smooth'],
+      [column(1), 1 * ITEM, 'smooth'],
+    ]);
+  });
+
   it('a column setValue chooses, scrolls and reports; an unknown value goes to the first item', () => {
     const onChange = vi.fn();
     const p = mount({ value: ['3'], onChange });

@@ -167,7 +167,11 @@ export function bindWheels(p: Picker, options: PickerOptions): void {
 
   const calls: Pick<Picker, PickerCall> = {
     setValue(values) {
-      values.forEach((v, i) => p.cols[i] && select(i, p.cols[i].values.indexOf(String(v))));
+      values.forEach((v, i) => {
+        if (!p.cols[i]) return;
+        select(i, p.cols[i].values.indexOf(String(v)));
+        scrollColumn(i, true);
+      });
       p.updateValue();
     },
     updateValue() {

@@ -150,7 +150,10 @@ describe('account actions', () => {
     const body = { username: 'demo', password: 'secret123', repassword: 'secret123', tel: '13911112222', code: '123456', agree: '1' };
     await captchaOf(phone, 'register', '.code-img');
     expect(await post(phone, '/register/save', { ...body, captcha: '0000' })).toMatchObject({ status: 0, info: '图片验证码错误或已过期' });
+    const used = await phone.page.locator('.code-img').getAttribute('src');
     await tap(phone.page.locator('.code-img'));
+    // The tap asks a new picture; its code is stored once that picture has been drawn.
+    await phone.page.waitForFunction(([selector, old]) => document.querySelector(selector!)?.getAttribute('src') !== old, ['.code-img', used] as const);
     const code = await captchaOf(phone, 'register', '.code-img');
     expect(await post(phone, '/register/save', { ...body, captcha: code })).toMatchObject({ status: 0, info: '该用户名已被注册' });
     expect(members()).toBe(before);

@@ -302,14 +302,19 @@ describe('map/location', () => {
   });
 });
 
+/** Opens the map popup of a sale listing's detail screen, with its place marked. */
+async function openDetailMap(page: Page): Promise<void> {
+  await page.goto(stack.screen('sale/detail?id=5'));
+  await page.waitForSelector('.open-popup[data-popup=".popup-map"]');
+  await tap(page.locator('.open-popup[data-popup=".popup-map"]'));
+  await page.waitForSelector('.popup-map .marker-item');
+}
+
 describe('detail map popups', () => {
   it('shows the place and searches nearby places around it', async () => {
     const phone = await stack.phone();
     const { page } = phone;
-    await page.goto(stack.screen('sale/detail?id=5'));
-    await page.waitForSelector('.open-popup[data-popup=".popup-map"]');
-    await tap(page.locator('.open-popup[data-popup=".popup-map"]'));
-    await page.waitForSelector('.popup-map .marker-item');
+    await openDetailMap(page);
     const bank = page.locator('.popup-map [data-map-local-search]:has-text("银行")');
     await tap(bank);
     await page.waitForSelector('.popup-map [data-map-list] .map-search-results li');
@@ -325,10 +330,7 @@ describe('detail map popups', () => {
   it('searches again with the button whose results the close icon hid', async () => {
     const phone = await stack.phone();
     const { page } = phone;
-    await page.goto(stack.screen('sale/detail?id=5'));
-    await page.waitForSelector('.open-popup[data-popup=".popup-map"]');
-    await tap(page.locator('.open-popup[data-popup=".popup-map"]'));
-    await page.waitForSelector('.popup-map .marker-item');
+    await openDetailMap(page);
     const school = page.locator('.popup-map [data-map-local-search]:has-text("学校")');
     await tap(school);
     await page.waitForSelector('.popup-map [data-map-list] .map-search-results li');

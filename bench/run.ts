@@ -116,7 +116,7 @@ async function tapToDetail(stack: Stack, transport: Transport): Promise<void> {
   stack.setFaults({ latency });
   const fromDown: number[] = [];
   const fromUp: number[] = [];
-  let shellFromPrefetch = 0;
+  let handed = 0;
   const runs = 5;
   for (let i = 0; i < runs; i++) {
     const { page, context } = await stack.phone();
@@ -129,23 +129,23 @@ async function tapToDetail(stack: Stack, transport: Transport): Promise<void> {
     });
     await tap(row);
     await page.waitForURL(/detail\.html/);
-    const { wall } = await filledAt(page);
-    const finger = await page.evaluate(() => ({
+    const { at, wall } = await filledAt(page);
+    const finger = await page.evaluate((filled) => ({
       down: Number(sessionStorage.getItem('touchstart')),
       up: Number(sessionStorage.getItem('touchend')),
-      // A shell taken from the prefetch crosses no network on the navigation.
-      cached: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).transferSize === 0,
-    }));
+      // Fragments the detail screen asked for itself before it was filled: none when the tap handed them over.
+      asked: performance.getEntriesByType('resource').filter((e) => e.name.includes('tpl=') && e.startTime < filled).length,
+    }), at);
     fromDown.push(wall - finger.down);
     fromUp.push(wall - finger.up);
-    if (finger.cached) shellFromPrefetch++;
+    if (finger.asked === 0) handed++;
     await context.close();
   }
   stack.setFaults({});
   console.log(`\nDetail screen opened from a list row (sale/list → sale/detail) over ${transport.name}, portal latency ${latency} ms (goal ≤ ${latency + 60} ms):`);
   print({ name: `  finger down until every placeholder is filled (median of ${runs}; the tap holds 60 ms)`, value: median(fromDown), unit: 'ms' });
   print({ name: `  finger up (the click) until every placeholder is filled (median of ${runs})`, value: median(fromUp), unit: 'ms' });
-  print({ name: `  navigations that took the shell from the touch prefetch`, value: shellFromPrefetch, unit: `of ${runs}` });
+  print({ name: `  taps that handed the detail its fragments, started at the touch`, value: handed, unit: `of ${runs}` });
 }
 
 async function moduleBenches(stack: Stack): Promise<void> {
@@ -157,16 +157,21 @@ async function moduleBenches(stack: Stack): Promise<void> {
   }
 }
 
+// `npm run bench -- tap fill` runs only those parts: sizes, fill, tap, modules, http2.
+const only = process.argv.slice(2);
+const wanted = (part: string): boolean => !only.length || only.includes(part);
+
 const stack = await startStack();
 try {
   writeHtmxPage(stack);
-  sizes(stack);
-  await fills(stack, HTTP1);
-  await tapToDetail(stack, HTTP1);
-  await moduleBenches(stack);
+  if (wanted('sizes')) sizes(stack);
+  if (wanted('fill')) await fills(stack, HTTP1);
+  if (wanted('tap')) await tapToDetail(stack, HTTP1);
+  if (wanted('modules')) await moduleBenches(stack);
 } finally {
   await stack.stop();
 }
+if (!wanted('http2')) process.exit(0);
 
 const certDir = mkdtempSync(join(tmpdir(), 'lorvane-bench-tls-'));
 try {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENS } from '../src/screens/table';
 import { buildPackage } from './build';
+import { HEAD_PLANS } from '../src/runtime/row-speculation';
 import { loadSettings, releaseProblem } from '../portal/lib/settings';
 
 const RELEASE = {
@@ -84,6 +85,17 @@ describe('a release build', () => {
     const loader = built.find((f) => f.path.endsWith('loader.js'))!.bytes.toString('utf8');
     expect(loader).toContain(RELEASE.BMAP_AK);
     for (const f of built) expect(f.bytes.toString('utf8'), f.path).not.toContain(DEV_TOKEN);
+  });
+
+  it('lists for each shell that asks from its head the very plan its head starts', () => {
+    const plans = JSON.parse(readFileSync(join(out, HEAD_PLANS), 'utf8')) as Record<string, unknown>;
+    const started = built
+      .filter((f) => f.path.endsWith('.html'))
+      .map((f) => [f.path.replace(/\.html$/, '').split(/[\\/]/).join('/'), /\nlorvaneHead\.start\((.*)\);\n/.exec(f.bytes.toString('utf8'))?.[1]] as const)
+      .filter(([, plan]) => plan !== undefined);
+    expect(started.length).toBeGreaterThan(50);
+    expect(Object.keys(plans).sort()).toEqual(started.map(([path]) => path).sort());
+    for (const [path, plan] of started) expect(plans[path], path).toEqual(JSON.parse(plan!));
   });
 
   it('keeps the second build of the page-wide behaviours as the kit itself', () => {

@@ -5,6 +5,8 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEVELOPMENT_ONLY, PATH_MODULES, REGISTRY, START_MODULE, UNREGISTERED_IDS, type RegistryEntry } from '../src/platform/registry';
 import { renderShell } from '../src/screens/render';
+import { plannedSpecs } from '../src/screens/head-plan';
+import { HEAD_PLANS } from '../src/runtime/row-speculation';
 import { START_ALIASES } from '../src/runtime/start-plan';
 import { SCREENS, shellNames } from '../src/screens/table';
 import { referencePages } from '../src/screens/reference';
@@ -124,11 +126,18 @@ function renderContext(settings: Settings, devBridge: boolean, importMap: Import
 }
 
 /** Every shell and reference page; stops when one names an alias the registry lacks. */
-function shellPages(ctx: RenderContext): Page[] {
-  const pages = [...shellNames(SCREENS).map(({ name, row }) => ({ path: name, html: renderShell(row, ctx) })), ...referencePages()];
+function shellPages(ctx: RenderContext): { shells: Page[]; pages: Page[] } {
+  const shells = shellNames(SCREENS).map(({ name, row }) => ({ path: name, html: renderShell(row, ctx) }));
+  const pages = [...shells, ...referencePages()];
   const unknown = unknownAliases(pages, ALL_IDS);
   if (unknown.length) throw new Error(`shells name aliases the registry lacks:\n${unknown.map((u) => `  ${u}`).join('\n')}`);
-  return pages;
+  return { shells, pages };
+}
+
+/** What each shell's head asks, for a screen that opens it to ask first. */
+function writeHeadPlans(outDir: string, shells: readonly Page[]): void {
+  const plans = Object.fromEntries(shells.map(({ path, html }) => [path, plannedSpecs(html)]).filter(([, plan]) => plan!.length));
+  writeFileSync(join(outDir, HEAD_PLANS), JSON.stringify(plans));
 }
 
 function writePages(outDir: string, pages: readonly Page[]): void {
@@ -160,7 +169,9 @@ export async function buildPackage(overrides: Partial<Settings> = {}, outDir = p
   await writeStylesheets(join(srcDir, 'styles'), join(outDir, 'housemobile/css'));
   const importMap = packageImportMap(shipped, settings.ASSET_STAMP);
   const ctx = renderContext(settings, development && settings.DEV_BRIDGE === '1', importMap, deps, headStart);
-  writePages(outDir, shellPages(ctx));
+  const { shells, pages } = shellPages(ctx);
+  writePages(outDir, pages);
+  writeHeadPlans(outDir, shells);
   writeManifestAndIcons(outDir);
   return outDir;
 }

@@ -60,19 +60,39 @@ describe('placeholder requests from the head', () => {
 });
 
 describe('a finger on a list row', () => {
-  it('fetches the row screen while the finger is down, and the detail opens filled', async () => {
+  const DETAIL = 'tpl=Sale%3Adetailblock';
+
+  /** Taps the first row of the sale list; what the portal was asked for the detail, and whether that came before the navigation. */
+  async function tapFirstRow(latency: number) {
     const phone = await stack.phone();
     await phone.page.goto(stack.screen('sale/list'));
     const row = phone.page.locator('.list-container a[href*="detail"]').first();
     await row.waitFor();
     const href = new URL((await row.getAttribute('href'))!, stack.screen('sale/list')).href;
-    const prefetched: string[] = [];
-    phone.page.on('request', (r) => r.url() === href && !r.isNavigationRequest() && prefetched.push(r.url()));
-    await tap(row);
-    await phone.page.waitForURL(href);
-    expect(prefetched).toEqual([href]);
-    await phone.page.waitForFunction(() => document.querySelectorAll('[data-block]:not([hidden])').length === 0);
+    const events: string[] = [];
+    phone.page.on('request', (r) => r.url().includes(DETAIL) && events.push('asked'));
+    phone.page.on('framenavigated', (frame) => frame === phone.page.mainFrame() && events.push('opened'));
+    stack.setFaults({ latency });
+    try {
+      await tap(row);
+      await phone.page.waitForURL(href);
+      await phone.page.waitForFunction(() => document.querySelectorAll('[data-block]:not([hidden])').length === 0);
+    } finally {
+      stack.setFaults({});
+    }
+    expect(await phone.page.locator('.detail-title, h1, .house-title').count()).toBeGreaterThan(0);
     expect(phone.errors).toEqual([]);
     await phone.context.close();
+    return events;
+  }
+
+  it('starts the row screen’s requests while the finger is down; the detail opens filled without asking again', async () => {
+    expect(await tapFirstRow(50)).toEqual(['asked', 'opened']);
+  });
+
+  it('with a slow portal the tap opens at once and the detail asks for itself', async () => {
+    const events = await tapFirstRow(400);
+    expect(events.slice(0, 2)).toEqual(['asked', 'opened']);
+    expect(events.filter((e) => e === 'asked')).toHaveLength(2);
   });
 });

@@ -98,6 +98,21 @@ describe('a touched list row', () => {
     expect(asked).toEqual([FRAGMENT]);
   });
 
+  it('opens the row once when it is tapped again while the first tap waits', async () => {
+    portalGate = new Promise(() => undefined);
+    touch(row());
+    await settle();
+    click(row());
+    click(row());
+    expect(lastClickHeld).toBe(true);
+    await vi.waitFor(() => expect(went).toHaveBeenCalled(), { timeout: HOLD_LIMIT * 10 });
+    expect(went).toHaveBeenCalledTimes(1);
+    touch(row());
+    await settle();
+    click(row());
+    await vi.waitFor(() => expect(went).toHaveBeenCalledTimes(2), { timeout: HOLD_LIMIT * 10 });
+  });
+
   it('waits no longer than the limit for a slow answer, then opens the screen, which asks for itself', async () => {
     portalGate = new Promise(() => undefined);
     touch(row());

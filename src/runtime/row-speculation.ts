@@ -23,6 +23,8 @@ interface Speculation {
 export const HEAD_PLANS = 'housemobile/head-plans.json';
 
 let current: Speculation | null = null;
+/** The address a held tap is about to open. */
+let holding: string | null = null;
 let plans: Record<string, BlockSpec[]> | null = null;
 let asking: Promise<Record<string, BlockSpec[]>> | null = null;
 
@@ -50,7 +52,7 @@ export function screenOf(link: HTMLAnchorElement, here: Location = location): st
   const root = packageRoot(here);
   if (target.origin !== here.origin || !target.pathname.endsWith('.html') || !target.pathname.startsWith(root.pathname)) return null;
   if (target.pathname === here.pathname && target.search === here.search) return null;
-  return decodeURI(target.pathname.slice(root.pathname.length, -'.html'.length));
+  return target.pathname.slice(root.pathname.length, -'.html'.length);
 }
 
 /** The median time of the screen's recent requests to other origins (the portal's), 0 when there are none. */
@@ -102,15 +104,19 @@ const pause = (ms: number) => new Promise<null>((resolve) => setTimeout(() => re
 
 function holdTap(go: (address: string) => void, event: MouseEvent): void {
   const s = current;
-  if (!s || event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
   const link = (event.target as Element | null)?.closest?.<HTMLAnchorElement>(ROW_LINK);
+  // A second tap on the held row would open it twice.
+  if (holding && link?.href === holding) return event.preventDefault();
+  if (!s || event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
   if (!link || link.href !== s.target || (link.target && link.target !== '_self') || link.hasAttribute('download')) return;
   current = null;
   if (s.expected - Date.now() > HOLD_LIMIT || Date.now() - s.started >= SPECULATION_LIFE) return s.controller.abort();
   event.preventDefault();
+  holding = s.target;
   void Promise.race([s.answers, pause(HOLD_LIMIT)]).then((answers) => {
     if (answers?.length) handAnswers(s.target, answers);
     else s.controller.abort();
+    holding = null;
     go(s.target);
   });
 }

@@ -69,6 +69,7 @@ describe('a finger on a list row', () => {
     const row = phone.page.locator('.list-container a[href*="detail"]').first();
     await row.waitFor();
     const href = new URL((await row.getAttribute('href'))!, stack.screen('sale/list')).href;
+    const title = await row.locator('.item-title').textContent();
     const events: string[] = [];
     phone.page.on('request', (r) => r.url().includes(DETAIL) && events.push('asked'));
     phone.page.on('framenavigated', (frame) => frame === phone.page.mainFrame() && events.push('opened'));
@@ -80,7 +81,7 @@ describe('a finger on a list row', () => {
     } finally {
       stack.setFaults({});
     }
-    expect(await phone.page.locator('.detail-title, h1, .house-title').count()).toBeGreaterThan(0);
+    expect(await phone.page.locator('.detail-title').textContent()).toBe(title);
     expect(phone.errors).toEqual([]);
     await phone.context.close();
     return events;

@@ -117,6 +117,19 @@ describe('paged list in WebKit', () => {
   });
 });
 
+describe('list row in WebKit', () => {
+  it('a tapped row opens its detail filled with the fragments asked at the touch, which the detail does not ask again', async ({ onTestFinished }) => {
+    const browser = await openScreen('sale/list', onTestFinished);
+    const title = await text(browser, '.list-container a[href*="detail"] .item-title');
+    await tap(browser, '.list-container a[href*="detail"]');
+    await browser.waitUntil(async () => (await browser.getUrl()).includes('/sale/detail.html?id='), { timeoutMsg: 'the detail never opened' });
+    await settled(browser);
+    expect(await text(browser, '.detail-title')).toBe(title);
+    expect(await asked(browser, 'tpl=Sale%3Adetailblock')).toEqual([]);
+    await expectClean(browser);
+  });
+});
+
 describe('search popup in WebKit', () => {
   it('sale/list searches as "二手房搜索", opens the list with name and keeps the keyword as text in the history', async ({ onTestFinished }) => {
     const browser = await openScreen('sale/list', onTestFinished);

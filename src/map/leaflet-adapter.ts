@@ -45,32 +45,6 @@ class Shape implements ShapeOverlay {
   ) {}
 }
 
-/** Leaflet layer that hosts an HTML overlay: `initialize` once on add, `draw` whenever the view changes. */
-class HtmlLayer extends L.Layer {
-  private el: HTMLElement | null = null;
-
-  constructor(
-    readonly overlay: CustomOverlay,
-    private readonly owner: LeafletMap,
-  ) {
-    super();
-  }
-
-  override onAdd(): this {
-    this.el = this.overlay.initialize(this.owner);
-    this.overlay.draw();
-    this.owner.htmlLayers.add(this);
-    return this;
-  }
-
-  override onRemove(): this {
-    this.owner.htmlLayers.delete(this);
-    this.el?.remove();
-    this.el = null;
-    return this;
-  }
-}
-
 const pinIcon = (cls: string, text = ''): L.DivIcon =>
   L.divIcon({ className: cls, html: text ? `<span>${text}</span>` : '', iconSize: [22, 30], iconAnchor: [11, 30] });
 
@@ -120,11 +94,10 @@ function writeResults(panel: HTMLElement, places: Place[], failed: boolean): voi
 class LeafletMap implements ProviderMap {
   private readonly map: L.Map;
   private readonly tiles: L.TileLayer;
-  private readonly layers = new WeakMap<Overlay, L.Layer>();
-  /** Layers on the map, with the overlay each shows (none for the places of a nearby search). */
-  private readonly shown = new Map<L.Layer, Overlay | null>();
-  /** HTML overlays on the map; one view listener redraws them all. */
-  readonly htmlLayers = new Set<HtmlLayer>();
+  /** Leaflet layers on the map, with the shape each shows (none for the places of a nearby search). */
+  private readonly shown = new Map<L.Layer, ShapeOverlay | null>();
+  /** HTML overlays on the map with their elements, kept out of Leaflet's layers: one view listener redraws them all. */
+  private readonly html = new Map<CustomOverlay, HTMLElement>();
   /** The containers of the controls placed on the map. */
   private readonly placed: HTMLElement[] = [];
   private readonly handlers = new Map<MapEventType, Array<() => void>>();
@@ -157,7 +130,7 @@ class LeafletMap implements ProviderMap {
     }
     this.tiles.on('load', () => this.emit('tilesloaded'));
     this.map.on('zoomend', () => this.emit('zoomend'));
-    this.map.on('zoom viewreset', () => this.htmlLayers.forEach((layer) => layer.overlay.draw()));
+    this.map.on('zoom viewreset', () => this.html.forEach((_el, overlay) => overlay.draw()));
     const signal = this.life.signal;
     el.addEventListener('touchend', () => this.emit('touchend'), { signal });
     el.addEventListener('pointerup', (event) => event.pointerType === 'mouse' && this.emit('touchend'), { signal });
@@ -173,7 +146,7 @@ class LeafletMap implements ProviderMap {
     this.life.abort();
     this.resizes?.disconnect();
     this.handlers.clear();
-    this.htmlLayers.clear();
+    this.html.clear();
     this.shown.clear();
     this.map.remove();
   }
@@ -268,20 +241,15 @@ class LeafletMap implements ProviderMap {
     return new Shape('circle', center, layer);
   }
 
-  private layerOf(overlay: Overlay): L.Layer {
-    let layer = this.layers.get(overlay);
-    if (!layer) {
-      layer = overlay instanceof Shape ? overlay.layer : new HtmlLayer(overlay as CustomOverlay, this);
-      this.layers.set(overlay, layer);
-    }
-    return layer;
-  }
-
   addOverlay(overlay: Overlay): void {
-    this.show(this.layerOf(overlay), overlay);
+    if (overlay instanceof Shape) this.show(overlay.layer, overlay);
+    else if (overlay.kind === 'custom' && !this.html.has(overlay)) {
+      this.html.set(overlay, overlay.initialize(this));
+      overlay.draw();
+    }
   }
 
-  private show(layer: L.Layer, overlay: Overlay | null): void {
+  private show(layer: L.Layer, overlay: ShapeOverlay | null): void {
     this.shown.set(layer, overlay);
     layer.addTo(this.map);
   }
@@ -293,7 +261,21 @@ class LeafletMap implements ProviderMap {
       layer.remove();
       this.shown.delete(layer);
     }
+    this.removeHtml(keep);
     this.emit('clearoverlays');
+  }
+
+  /** Takes the HTML overlays off but the kept ones; when none stays, the pane is emptied at once, far cheaper than one removal per element. */
+  private removeHtml(keep?: ReadonlySet<Overlay>): void {
+    const gone: HTMLElement[] = [];
+    for (const [overlay, el] of this.html) {
+      if (keep?.has(overlay)) continue;
+      this.html.delete(overlay);
+      gone.push(el);
+    }
+    const pane = this.labelPane();
+    if (this.html.size === 0 && gone.every((el) => el.parentNode === pane)) pane.replaceChildren();
+    else for (const el of gone) el.remove();
   }
 
   on(type: MapEventType, handler: () => void): void {

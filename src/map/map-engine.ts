@@ -144,11 +144,13 @@ function templateText(tpl: string): string {
   return document.getElementById(tpl.slice(1))?.innerHTML ?? '';
 }
 
-const withoutIndex = (key: string, value: unknown): unknown => (key === '_index' ? undefined : value);
-
 /** What makes two drawn markers the same: the record, and its place in the list only where the template shows it. */
-function markerKey(item: MarkerItem, byIndex: boolean): string {
-  return JSON.stringify(item, byIndex ? undefined : withoutIndex);
+function markerKey(item: MarkerItem, index: number, byIndex: boolean): string {
+  // A field set to undefined is left out of the text; a replacer function would cost a call per value.
+  item._index = byIndex ? index : undefined;
+  const key = JSON.stringify(item);
+  item._index = index;
+  return key;
 }
 
 /** The screen's one map (module `mapLibs`). */
@@ -291,7 +293,7 @@ export class MapEngine {
       item._index = index;
       const point = toPoint(item.point);
       if (!point) return;
-      let key = markerKey(item, byIndex);
+      let key = markerKey(item, index, byIndex);
       while (next.has(key)) key += '+';
       let overlay = before.get(key);
       if (!overlay) {

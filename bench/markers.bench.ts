@@ -35,6 +35,9 @@ export default async function (stack: Stack): Promise<BenchResult[]> {
         const script = performance.now() - started;
         await frame();
         const shown = performance.now() - started;
+        // Past a frame's share, markers come in the frames after: until the frame that draws the last.
+        while (document.querySelectorAll('.marker-item').length < ${count}) await frame();
+        const complete = performance.now() - started;
         // A pan by four rows: those rows leave the view, four new rows come in.
         Map.refreshView({ point: { lng: start.lng, lat: start.lat + 4 * step.lat } });
         await frame();
@@ -43,14 +46,15 @@ export default async function (stack: Stack): Promise<BenchResult[]> {
         const redraw = performance.now() - started;
         await frame();
         Map.refreshView({ point: start });
-        out.push([script, shown, redraw]);
+        out.push([script, shown, redraw, complete]);
       }
       return out;
-    })()`)) as Array<[number, number, number]>;
+    })()`)) as Array<[number, number, number, number]>;
     const median = (values: number[]): number => Math.round([...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]! * 10) / 10;
     results.push(
       { name: `${count} markers: first drawing, addMark script (median of ${RUNS})`, value: median(times.map((t) => t[0])), unit: 'ms' },
       { name: `${count} markers: first drawing until the next frame${count === 2000 ? ' (goal ≤ 50)' : ''}`, value: median(times.map((t) => t[1])), unit: 'ms' },
+      { name: `${count} markers: every marker drawn, until that frame`, value: median(times.map((t) => t[3])), unit: 'ms' },
       { name: `${count} markers: redraw after a pan, script${count === 2000 ? ' (goal ≤ 16)' : ''}`, value: median(times.map((t) => t[2])), unit: 'ms' },
     );
   }

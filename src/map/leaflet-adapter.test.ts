@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { leafletProvider, retinaSuffix } from './leaflet-adapter';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LABELS_PER_FRAME, leafletProvider, retinaSuffix } from './leaflet-adapter';
 import type { CustomOverlay, ProviderMap } from './provider';
 
 describe('tile pixel ratio', () => {
@@ -88,5 +88,60 @@ describe('HTML overlays', () => {
     m.clearOverlays();
     expect(paneText(m)).toEqual(['pin']);
     expect(keeper.inits).toBe(2);
+  });
+
+  describe('a full view of overlays', () => {
+    let frames: FrameRequestCallback[] = [];
+    /** Runs the callbacks of the coming frame, as the browser does before drawing it. */
+    const frame = () => frames.splice(0).forEach((run) => run(performance.now()));
+    afterEach(() => vi.unstubAllGlobals());
+
+    function mountWithFrames(): ProviderMap {
+      frames = [];
+      vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+      return mount();
+    }
+
+    const many = (n: number, from = 0) => Array.from({ length: n }, (_, i) => overlay(`m${from + i}`));
+
+    it('comes in shares that no frame exceeds, in the order given', () => {
+      const m = mountWithFrames();
+      const all = many(LABELS_PER_FRAME * 2 + 50);
+      all.forEach((o) => m.addOverlay(o));
+      const shown = () => m.labelPane().children.length;
+      expect(shown()).toBe(LABELS_PER_FRAME);
+      frame(); // draws the first share
+      expect(shown()).toBe(LABELS_PER_FRAME);
+      frame();
+      expect(shown()).toBe(LABELS_PER_FRAME * 2);
+      frame();
+      expect(paneText(m)).toEqual(all.map((o) => o.el.textContent));
+      expect(all.every((o) => o.draws === 1 && o.inits === 1)).toBe(true);
+      frame();
+      expect(frames).toEqual([]);
+    });
+
+    it('a clearing takes waiting overlays off too: only the kept ones ever show', () => {
+      const m = mountWithFrames();
+      const all = many(LABELS_PER_FRAME + 100);
+      all.forEach((o) => m.addOverlay(o));
+      const kept = [all[0]!, all[LABELS_PER_FRAME + 10]!];
+      m.clearOverlays(new Set(kept));
+      const later = many(3, 10_000);
+      later.forEach((o) => m.addOverlay(o));
+      for (let i = 0; i < 4; i++) frame();
+      expect(paneText(m).sort()).toEqual([...kept, ...later].map((o) => o.el.textContent).sort());
+    });
+
+    it('a few overlays added while a share waits go after it, within the frames’ shares', () => {
+      const m = mountWithFrames();
+      many(LABELS_PER_FRAME + 1).forEach((o) => m.addOverlay(o));
+      frame();
+      const late = overlay('late');
+      m.addOverlay(late);
+      expect(late.el.isConnected).toBe(false);
+      frame();
+      expect(paneText(m).slice(-2)).toEqual([`m${LABELS_PER_FRAME}`, 'late']);
+    });
   });
 });

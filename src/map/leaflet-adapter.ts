@@ -19,6 +19,8 @@ import type {
 } from './provider';
 
 const LABEL_PANE = 'labelPane';
+/** HTML overlays shown in one frame at most; more come in the frames after, so that a full view of markers never holds the page up. */
+export const LABELS_PER_FRAME = 400;
 /** Longest scale line (px), so that the scale bar stays in the column of the zoom control. */
 const SCALE_WIDTH = 40;
 
@@ -98,6 +100,10 @@ class LeafletMap implements ProviderMap {
   private readonly shown = new Map<L.Layer, ShapeOverlay | null>();
   /** HTML overlays on the map with their elements, kept out of Leaflet's layers: one view listener redraws them all. */
   private readonly html = new Map<CustomOverlay, HTMLElement>();
+  /** Elements of HTML overlays waiting for a later frame, in the order they came. */
+  private readonly waiting = new Set<HTMLElement>();
+  private shownSinceFrame = 0;
+  private frame = 0;
   /** The containers of the controls placed on the map. */
   private readonly placed: HTMLElement[] = [];
   private readonly handlers = new Map<MapEventType, Array<() => void>>();
@@ -244,9 +250,29 @@ class LeafletMap implements ProviderMap {
   addOverlay(overlay: Overlay): void {
     if (overlay instanceof Shape) this.show(overlay.layer, overlay);
     else if (overlay.kind === 'custom' && !this.html.has(overlay)) {
-      this.html.set(overlay, overlay.initialize(this));
+      const el = overlay.initialize(this);
+      this.html.set(overlay, el);
       overlay.draw();
+      this.shareFrame(el);
     }
+  }
+
+  /** `initialize` put the element into the pane; past the coming frame's share it is taken out again (no frame has drawn it) and waits. */
+  private shareFrame(el: HTMLElement): void {
+    if (this.waiting.size || this.shownSinceFrame >= LABELS_PER_FRAME) {
+      el.remove();
+      this.waiting.add(el);
+    } else this.shownSinceFrame++;
+    this.frame ||= requestAnimationFrame(() => this.frameStarts());
+  }
+
+  /** Before a frame is drawn: waiting elements fill what is left of its share. */
+  private frameStarts(): void {
+    const share = Array.from(this.waiting).slice(0, Math.max(0, LABELS_PER_FRAME - this.shownSinceFrame));
+    share.forEach((el) => this.waiting.delete(el));
+    this.labelPane().append(...share);
+    this.shownSinceFrame = 0;
+    this.frame = this.waiting.size ? requestAnimationFrame(() => this.frameStarts()) : 0;
   }
 
   private show(layer: L.Layer, overlay: ShapeOverlay | null): void {
@@ -271,10 +297,11 @@ class LeafletMap implements ProviderMap {
     for (const [overlay, el] of this.html) {
       if (keep?.has(overlay)) continue;
       this.html.delete(overlay);
+      this.waiting.delete(el);
       gone.push(el);
     }
     const pane = this.labelPane();
-    if (this.html.size === 0 && gone.every((el) => el.parentNode === pane)) pane.replaceChildren();
+    if (this.html.size === 0 && gone.every((el) => el.parentNode === pane || !el.parentNode)) pane.replaceChildren();
     else for (const el of gone) el.remove();
   }
 

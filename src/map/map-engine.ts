@@ -311,6 +311,11 @@ export class MapEngine {
     for (const overlay of markers) map.addOverlay(overlay);
   }
 
+  /** The elements of the template markers drawn, those still waiting for their frame too. */
+  markerElements(): HTMLElement[] {
+    return Array.from(this.drawn.values(), (overlay) => overlay.element());
+  }
+
   /** The visible area as "between|" range parameters, less the strip of the map's controls, so that they cover no marker. */
   getBounds(): { lng: string; lat: string } {
     if (!this.map) return { lng: '', lat: '' };

@@ -208,10 +208,11 @@ export class MapView {
 
   /** Marks the selected marker `act` and clears the mark from the others. */
   setActiveItem(): void {
-    const el = this.engine.el;
-    if (!el) return;
-    for (const item of Array.from(el.querySelectorAll(`[${ATTR.item}]`))) {
-      item.classList.toggle('act', this.actItemId !== null && item.getAttribute(ATTR.item) === this.actItemId);
+    const selector = `[${ATTR.item}]`;
+    for (const marker of this.engine.markerElements()) {
+      for (const item of marker.matches(selector) ? [marker] : Array.from(marker.querySelectorAll(selector))) {
+        item.classList.toggle('act', this.actItemId !== null && item.getAttribute(ATTR.item) === this.actItemId);
+      }
     }
   }
 

@@ -153,6 +153,8 @@ class LeafletMap implements ProviderMap {
     this.resizes?.disconnect();
     this.handlers.clear();
     this.html.clear();
+    this.waiting.clear();
+    if (this.frame) cancelAnimationFrame(this.frame);
     this.shown.clear();
     this.map.remove();
   }

@@ -6,7 +6,9 @@ import type { Page } from 'playwright-core';
 import type { Stack } from '../scripts/stack/phone-stack';
 
 export const HTMX_PAGE = 'bench-htmx/index';
-const FILLED = '[data-block], [hx-get]';
+/** A bare page that asks the same fragments from its head and puts each in its place: the transport's floor, measured. */
+export const FLOOR_PAGE = 'bench-htmx/floor';
+const FILLED = '[data-block], [hx-get], [data-floor]';
 
 /** Records, on every page of a context, when the last placeholder went (performance time and wall clock). */
 export async function watchFill(page: Page): Promise<void> {
@@ -26,7 +28,7 @@ export async function filledAt(page: Page): Promise<{ at: number; wall: number }
   return page.evaluate(() => (window as unknown as { __filled: { at: number; wall: number } }).__filled);
 }
 
-/** Writes the htmx page of the home shell's placeholder requests into the package the app server serves. */
+/** Writes the htmx page and the floor page of the home shell's placeholder requests into the package the app server serves. */
 export function writeHtmxPage(stack: Stack): number {
   const home = readFileSync(join(stack.outDir, 'index/index.html'), 'utf8');
   const specs = Array.from(home.matchAll(/\sdata-block="([^"]*)"/g), (m) => JSON.parse(m[1]!.replace(/&quot;/g, '"').replace(/&amp;/g, '&')) as { ajax: { url: string; data?: Record<string, string> } });
@@ -40,6 +42,16 @@ export function writeHtmxPage(stack: Stack): number {
 <script src="htmx.min.js"></script>
 <script>document.addEventListener('htmx:configRequest', function (e) { e.detail.headers = {}; });</script></head><body>
 ${gets.map((g) => `<div hx-get="${g.replace(/&/g, '&amp;')}" hx-trigger="load" hx-swap="outerHTML"></div>`).join('\n')}
+</body></html>`,
+  );
+  const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  writeFileSync(
+    join(stack.outDir, `${FLOOR_PAGE}.html`),
+    `<!DOCTYPE html><html><head><meta charset="utf-8"><script>
+const answers = new Map(${JSON.stringify([...new Set(gets)])}.map((url) => [url, fetch(url, { credentials: 'include' }).then((r) => r.text())]));
+addEventListener('DOMContentLoaded', () => document.querySelectorAll('[data-floor]').forEach((el) => answers.get(el.dataset.floor).then((text) => (el.outerHTML = text))));
+</script></head><body>
+${gets.map((g) => `<div data-floor="${attr(g)}"></div>`).join('\n')}
 </body></html>`,
   );
   return gets.length;

@@ -9,7 +9,7 @@ import { startScriptSize } from '../scripts/start-script-size';
 import { localCertificate } from '../portal/tls';
 import { startStack, type Stack } from '../scripts/stack/phone-stack';
 import { tap } from '../scripts/stack/touch';
-import { filledAt, HTMX_PAGE, watchFill, writeHtmxPage } from './fill';
+import { filledAt, FLOOR_PAGE, HTMX_PAGE, watchFill, writeHtmxPage } from './fill';
 import type { BenchResult } from './result';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -19,22 +19,19 @@ const LATENCIES = [0, 100];
 /** How a transport spreads the fragment requests over round trips, and the home fill's goal at 100 ms. */
 interface Transport {
   name: string;
-  rounds(requests: number): number;
-  floorText(rounds: number, pageLoad: number): string;
+  rounds(requests: number): string;
   goal(fill: { ratio: number; app: number; floor: number }): { text: string; met: boolean };
 }
 
 const HTTP1: Transport = {
   name: 'HTTP/1.1',
-  rounds: (requests) => Math.ceil(requests / 6),
-  floorText: (rounds, pageLoad) => `${rounds} round(s) of 6 connections + page load ${pageLoad} ms`,
+  rounds: (requests) => `${Math.ceil(requests / 6)} round(s) of 6 connections`,
   goal: ({ ratio }) => ({ text: `app / htmx ${ratio.toFixed(3)} ≤ 0.90`, met: ratio <= 0.9 }),
 };
 
 const HTTP2: Transport = {
   name: 'HTTP/2',
-  rounds: () => 1,
-  floorText: (_rounds, pageLoad) => `one round trip on one connection + page load ${pageLoad} ms`,
+  rounds: () => 'one round on one connection',
   goal: ({ app, floor }) => ({ text: `app ${app} ms ≤ floor + 40 = ${floor + 40} ms`, met: app <= floor + 40 }),
 };
 
@@ -53,58 +50,56 @@ function sizes(stack: Stack): void {
   print({ name: '  htmx 2 (htmx.min.js)', value: Math.round(gzipSync(readFileSync(join(stack.outDir, 'bench-htmx/htmx.min.js'))).length / 102.4) / 10, unit: 'KB' });
 }
 
-async function loadOnce(stack: Stack, address: string): Promise<{ filled: number; interactive: number; portal: number; protocol: string }> {
+async function loadOnce(stack: Stack, address: string): Promise<{ filled: number; firstAsk: number; portal: number; protocol: string }> {
   const { page, context } = await stack.phone();
   let portal = 0;
   page.on('request', (r) => r.url().startsWith(stack.portalUrl) && r.url().includes('tpl=') && portal++);
   await watchFill(page);
   await page.goto(address, { waitUntil: 'commit' });
   const { at } = await filledAt(page);
-  const { interactive, protocol } = await page.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    return { interactive: nav.domInteractive, protocol: nav.nextHopProtocol };
-  });
+  const { firstAsk, protocol } = await page.evaluate(() => ({
+    firstAsk: Math.min(...performance.getEntriesByType('resource').filter((e) => e.name.includes('tpl=')).map((e) => e.startTime)),
+    protocol: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).nextHopProtocol,
+  }));
   await context.close();
-  return { filled: at, interactive, portal, protocol };
+  return { filled: at, firstAsk, portal, protocol };
 }
+
+const PAGES = { app: 'index/index', htmx: HTMX_PAGE, floor: FLOOR_PAGE } as const;
+type Who = keyof typeof PAGES;
 
 async function fills(stack: Stack, transport: Transport): Promise<void> {
   const placeholders = writeHtmxPage(stack);
   for (const latency of LATENCIES) {
     stack.setFaults({ latency });
-    const app: number[] = [];
-    const htmx: number[] = [];
+    const times: Record<Who, number[]> = { app: [], htmx: [], floor: [] };
+    const firstAsk: Record<Who, number[]> = { app: [], htmx: [], floor: [] };
     const ratios: number[] = [];
-    const pageLoad: number[] = [];
-    let appRequests = 0;
-    let htmxRequests = 0;
-    const { protocol } = await loadOnce(stack, stack.screen('index/index'));
+    const requests: Partial<Record<Who, number>> = {};
+    const { protocol } = await loadOnce(stack, stack.screen(PAGES.app));
     for (let i = 0; i < PAIRS; i++) {
-      const order = i % 2 ? (['htmx', 'app'] as const) : (['app', 'htmx'] as const);
-      const got: Record<string, number> = {};
+      const order: Who[] = i % 2 ? ['htmx', 'floor', 'app'] : ['app', 'floor', 'htmx'];
+      const got: Partial<Record<Who, number>> = {};
       for (const who of order) {
-        const run = await loadOnce(stack, who === 'app' ? stack.screen('index/index') : stack.screen(HTMX_PAGE));
+        const run = await loadOnce(stack, stack.screen(PAGES[who]));
         got[who] = run.filled;
-        if (who === 'app') {
-          pageLoad.push(run.interactive);
-          appRequests = run.portal;
-        } else htmxRequests = run.portal;
+        times[who].push(run.filled);
+        firstAsk[who].push(run.firstAsk);
+        requests[who] = run.portal;
       }
-      app.push(got.app!);
-      htmx.push(got.htmx!);
       ratios.push(got.app! / got.htmx!);
     }
-    const rounds = transport.rounds(appRequests);
-    const floor = Math.round(rounds * latency + median(pageLoad));
+    const floor = median(times.floor);
     const ratio = Math.round(median(ratios.map((r) => r * 1000))) / 1000;
-    console.log(`\nHome fill over ${transport.name}, portal latency ${latency} ms (${PAIRS} pairs, fresh context per load, order alternated):`);
-    console.log(`  placeholders ${placeholders}; fragment requests: app ${appRequests}, htmx ${htmxRequests}; the shell came over ${protocol}`);
-    print({ name: '  app: navigation until every placeholder is filled (median)', value: median(app), unit: 'ms' });
-    print({ name: '  htmx 2 page of the same fragments (median)', value: median(htmx), unit: 'ms' });
+    console.log(`\nHome fill over ${transport.name}, portal latency ${latency} ms (${PAIRS} rounds of three pages, fresh context per load, order alternated):`);
+    console.log(`  placeholders ${placeholders}; fragment requests: app ${requests.app}, htmx ${requests.htmx}, floor page ${requests.floor} (${transport.rounds(requests.app ?? 0)}); the shell came over ${protocol}`);
+    console.log(`  first fragment request after navigation (median): app ${median(firstAsk.app)} ms, htmx ${median(firstAsk.htmx)} ms, floor page ${median(firstAsk.floor)} ms`);
+    print({ name: '  app: navigation until every placeholder is filled (median)', value: median(times.app), unit: 'ms' });
+    print({ name: '  htmx 2 page of the same fragments (median)', value: median(times.htmx), unit: 'ms' });
     print({ name: '  app / htmx, paired median', value: ratio, unit: '' });
-    print({ name: `  floor: ${transport.floorText(rounds, median(pageLoad))}`, value: floor, unit: 'ms' });
+    print({ name: '  floor: a bare page asking the same fragments from its head (median)', value: floor, unit: 'ms' });
     if (latency === GOAL_LATENCY) {
-      const goal = transport.goal({ ratio, app: median(app), floor });
+      const goal = transport.goal({ ratio, app: median(times.app), floor });
       console.log(`  goal at ${GOAL_LATENCY} ms over ${transport.name}: ${goal.text} — ${goal.met ? 'met' : 'missed'}`);
     }
   }
@@ -157,31 +152,37 @@ async function moduleBenches(stack: Stack): Promise<void> {
   }
 }
 
-// `npm run bench -- tap fill` runs only those parts: sizes, fill, tap, modules, http2.
+// `npm run bench -- tap fill http2` runs only the parts named (sizes, fill, tap, modules) over the transports named (http1, http2).
 const only = process.argv.slice(2);
-const wanted = (part: string): boolean => !only.length || only.includes(part);
+const parts = only.filter((name) => !name.startsWith('http'));
+const transports = only.filter((name) => name.startsWith('http'));
+const wanted = (part: string): boolean => !parts.length || parts.includes(part);
+const over = (transport: string): boolean => !transports.length || transports.includes(transport);
 
-const stack = await startStack();
-try {
-  writeHtmxPage(stack);
-  if (wanted('sizes')) sizes(stack);
-  if (wanted('fill')) await fills(stack, HTTP1);
-  if (wanted('tap')) await tapToDetail(stack, HTTP1);
-  if (wanted('modules')) await moduleBenches(stack);
-} finally {
-  await stack.stop();
-}
-if (!wanted('http2')) process.exit(0);
-
-const certDir = mkdtempSync(join(tmpdir(), 'lorvane-bench-tls-'));
-try {
-  const secure = await startStack({}, { tls: await localCertificate(certDir) });
+if (over('http1')) {
+  const stack = await startStack();
   try {
-    await fills(secure, HTTP2);
-    await tapToDetail(secure, HTTP2);
+    writeHtmxPage(stack);
+    if (wanted('sizes')) sizes(stack);
+    if (wanted('fill')) await fills(stack, HTTP1);
+    if (wanted('tap')) await tapToDetail(stack, HTTP1);
+    if (wanted('modules')) await moduleBenches(stack);
   } finally {
-    await secure.stop();
+    await stack.stop();
   }
-} finally {
-  rmSync(certDir, { recursive: true, force: true });
+}
+
+if (over('http2') && (wanted('fill') || wanted('tap'))) {
+  const certDir = mkdtempSync(join(tmpdir(), 'lorvane-bench-tls-'));
+  try {
+    const secure = await startStack({}, { tls: await localCertificate(certDir) });
+    try {
+      if (wanted('fill')) await fills(secure, HTTP2);
+      if (wanted('tap')) await tapToDetail(secure, HTTP2);
+    } finally {
+      await secure.stop();
+    }
+  } finally {
+    rmSync(certDir, { recursive: true, force: true });
+  }
 }

@@ -2,7 +2,8 @@
 import fastifyStatic from '@fastify/static';
 import { resolve } from 'node:path';
 import type { Readable } from 'node:stream';
-import { createGzip } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip as gzipCallback } from 'node:zlib';
 import { appIcon } from './lib/png';
 import { createApp, listen, type Listening } from './http/app';
 import type { Tls } from './tls';
@@ -15,6 +16,15 @@ export interface PackagePage {
 
 /** Text files go out gzipped to clients that take it, as the runtime's local package costs no transfer. */
 const COMPRESSED_TYPES = /^(text\/|application\/(javascript|json|manifest\+json))/;
+const gzip = promisify(gzipCallback);
+
+async function bytesOf(payload: string | Buffer | Readable): Promise<Buffer> {
+  if (typeof payload === 'string') return Buffer.from(payload);
+  if (payload instanceof Buffer) return payload;
+  const parts: Buffer[] = [];
+  for await (const part of payload) parts.push(Buffer.from(part as Buffer));
+  return Buffer.concat(parts);
+}
 
 /** Serves the app package folder on its own port. */
 export async function startPackageServer(
@@ -25,15 +35,25 @@ export async function startPackageServer(
   options: { tls?: Tls } = {},
 ): Promise<Listening> {
   const app = createApp({ tls: options.tls, badUrlStatus: 404, notFound: () => 'Not found' });
+  // A file is compressed once per version (its ETag), as many screens ask the same modules at once.
+  const packed = new Map<string, { etag: string; body: Buffer }>();
   app.addHook('onSend', async (request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
     if (!COMPRESSED_TYPES.test(type) || !/\bgzip\b/.test(request.headers['accept-encoding'] ?? '') || reply.statusCode !== 200) return payload;
     if (typeof payload !== 'string' && !(payload instanceof Buffer) && !(payload && typeof (payload as Readable).pipe === 'function')) return payload;
-    reply.header('Content-Encoding', 'gzip').header('Vary', 'Accept-Encoding').removeHeader('content-length');
-    const gzip = createGzip();
-    if (typeof payload === 'string' || payload instanceof Buffer) gzip.end(payload);
-    else (payload as Readable).pipe(gzip);
-    return gzip;
+    const etag = String(reply.getHeader('etag') ?? '');
+    const path = request.url.split('?', 1)[0]!;
+    const known = etag ? packed.get(path) : undefined;
+    let body: Buffer;
+    if (known?.etag === etag) {
+      body = known.body;
+      if (typeof (payload as Readable).destroy === 'function') (payload as Readable).destroy();
+    } else {
+      body = await gzip(await bytesOf(payload as string | Buffer | Readable));
+      if (etag) packed.set(path, { etag, body });
+    }
+    reply.header('Content-Encoding', 'gzip').header('Vary', 'Accept-Encoding').header('content-length', body.length);
+    return body;
   });
   await app.register(fastifyStatic, {
     root: resolve(root),

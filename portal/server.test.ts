@@ -17,11 +17,13 @@ const APP = 'http://app.test';
 const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `行${i}`))};`;
 let portal: RunningPortal;
 let pkg: { url: string; close(): Promise<void> };
+let root: string;
 
 beforeAll(async () => {
   portal = await startPortal({ port: await freePort(), host: '127.0.0.1', appOrigin: APP, dbFile: ':memory:', dev: true });
-  const root = mkdtempSync(join(tmpdir(), 'lorvane-pkg-'));
+  root = mkdtempSync(join(tmpdir(), 'lorvane-pkg-'));
   writeFileSync(join(root, 'index.html'), 'home');
+  writeFileSync(join(root, 'changing.js'), 'export const version = 1;');
   writeFileSync(join(root, 'app.js'), SCRIPT);
   writeFileSync(join(root, 'icon.png'), PNG);
   pkg = await startPackageServer(root, await freePort(), '127.0.0.1');
@@ -63,6 +65,15 @@ describe('package server compression', () => {
     const answer = await getRaw(path, accept);
     expect([answer.status, answer.encoding]).toEqual([200, encoding]);
     expect((encoding ? gunzipSync(answer.body) : answer.body).toString()).toBe(text);
+  });
+
+  it('sends a file changed on disk in its new version, not the one it compressed before', async () => {
+    const first = await getRaw('/changing.js', 'gzip');
+    writeFileSync(join(root, 'changing.js'), 'export const version = 2; // longer than before');
+    const second = await getRaw('/changing.js', 'gzip');
+    expect([first.status, gunzipSync(first.body).toString()]).toEqual([200, 'export const version = 1;']);
+    expect([second.status, gunzipSync(second.body).toString()]).toEqual([200, 'export const version = 2; // longer than before']);
+    expect(gunzipSync((await getRaw('/changing.js', 'gzip')).body).toString()).toBe('export const version = 2; // longer than before');
   });
 
   it('sends pictures as they are', async () => {

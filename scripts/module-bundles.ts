@@ -63,7 +63,8 @@ export async function bundleModules(
         logLevel: 'error',
       });
       for (const output of Object.values(result.metafile.outputs)) {
-        deps.set(entry.alias, output.imports.filter((i) => i.external).map((i) => i.path));
+        // A dynamic import loads on first use, so it is no start module of the shells that have the importer.
+        deps.set(entry.alias, output.imports.filter((i) => i.external && i.kind !== 'dynamic-import').map((i) => i.path));
       }
       for (const input of Object.keys(result.metafile.inputs)) {
         const rel = relative(srcDir, resolve(root, input));

@@ -48,6 +48,13 @@ export function handAnswers(address: string, answers: readonly HandedAnswer[]): 
   }
 }
 
+/** A hand-over as read back, before it is checked. */
+interface Handed {
+  address?: unknown;
+  at?: unknown;
+  answers?: unknown;
+}
+
 const isAnswer = (value: unknown): value is HandedAnswer =>
   typeof value === 'object' && value !== null && typeof (value as HandedAnswer).key === 'string' && typeof (value as HandedAnswer).text === 'string';
 
@@ -59,11 +66,6 @@ export function takeHandedAnswers(address: string): Map<string, string> {
     sessionStorage.removeItem(HANDED);
   } catch {
     return new Map();
-  }
-  interface Handed {
-    address?: unknown;
-    at?: unknown;
-    answers?: unknown;
   }
   let handed: Handed | null;
   try {

@@ -112,7 +112,7 @@ async function tapToDetail(stack: Stack, transport: Transport): Promise<void> {
   const fromDown: number[] = [];
   const fromUp: number[] = [];
   let handed = 0;
-  const runs = 5;
+  const runs = 9;
   for (let i = 0; i < runs; i++) {
     const { page, context } = await stack.phone();
     await page.goto(stack.screen('sale/list'));

@@ -76,6 +76,26 @@ describe('package server compression', () => {
     expect(gunzipSync((await getRaw('/changing.js', 'gzip')).body).toString()).toBe('export const version = 2; // longer than before');
   });
 
+  it('answers a file asked again as the first time: same type, version and bytes, and 304 for the version the client has', async () => {
+    const first = await fetch(`${pkg.url}/app.js`);
+    const again = await fetch(`${pkg.url}/app.js`);
+    const [a, b] = [first, again].map((r) => [r.status, r.headers.get('content-type'), r.headers.get('etag'), r.headers.get('cache-control')]);
+    expect(b).toEqual(a);
+    expect(await again.text()).toBe(await first.text());
+    const unchanged = await new Promise<number>((done, fail) =>
+      httpGet(`${pkg.url}/app.js`, { headers: { 'If-None-Match': first.headers.get('etag')! } }, (res) => (res.resume(), done(res.statusCode ?? 0))).on('error', fail),
+    );
+    expect(unchanged).toBe(304);
+    for (let i = 0; i < 2; i++) expect(Buffer.from(await (await fetch(`${pkg.url}/icon.png`)).arrayBuffer())).toEqual(PNG);
+  });
+
+  it('stops answering a file that is gone from disk', async () => {
+    writeFileSync(join(root, 'gone.js'), 'export {};');
+    expect((await fetch(`${pkg.url}/gone.js`)).status).toBe(200);
+    rmSync(join(root, 'gone.js'));
+    expect((await fetch(`${pkg.url}/gone.js`)).status).toBe(404);
+  });
+
   it('sends pictures as they are', async () => {
     const answer = await getRaw('/icon.png', 'gzip');
     expect([answer.encoding, answer.body]).toEqual([undefined, PNG]);

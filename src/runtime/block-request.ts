@@ -20,3 +20,9 @@ export function blockRequest(total: BlockSpec, screen: string = location.href): 
   }
   return deepMerge({ dataType: 'html' } as JsonRecord, request) as RequestOptions;
 }
+
+/** The request a shell's head may start for a spec ahead of `block()`: a GET with an address; else null. */
+export function headRequest(spec: BlockSpec, screen: string = location.href): RequestOptions | null {
+  const request = blockRequest(spec, screen);
+  return request.url && (request.type ?? 'GET').toUpperCase() === 'GET' ? request : null;
+}

@@ -1,8 +1,8 @@
 // A finger on a list row starts the requests its screen's head will make; the tap then waits briefly for them
 // and hands their answers to that screen, so it opens filled.
 import { handAnswers, type HandedAnswer } from '../platform/head-answers';
-import { requestKey, requestParts } from '../platform/http';
-import { blockRequest, type BlockSpec } from './block-request';
+import { requestKey, requestParts, type RequestOptions } from '../platform/http';
+import { headRequest, type BlockSpec } from './block-request';
 
 const ROW_LINK = '.list-container a[href]';
 /** Longest a tap waits for answers on their way; answers expected later are not waited for. */
@@ -67,9 +67,7 @@ function recentRoundTrip(): number {
 }
 
 async function answersFor(plan: readonly BlockSpec[], target: string, signal: AbortSignal): Promise<HandedAnswer[]> {
-  const requests = (Array.isArray(plan) ? plan : [])
-    .map((spec) => blockRequest(spec, target))
-    .filter((request) => request.url && (request.type ?? 'GET').toUpperCase() === 'GET');
+  const requests = (Array.isArray(plan) ? plan : []).map((spec) => headRequest(spec, target)).filter((request): request is RequestOptions => request !== null);
   const answers = await Promise.all(
     requests.map(async (request) => {
       const { address, init } = requestParts(request);
